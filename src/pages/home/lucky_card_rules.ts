@@ -1,0 +1,131 @@
+// What the lucky number card shows at a given animation frame, and the
+// geometry of its ring. `a` is the card's eased value, `c` the controller's
+// linear value; both run from 0 to 1.
+
+export interface CardNumbers {
+  readonly closestNum: number;
+  readonly middleNum: number;
+  readonly farthestNum: number;
+}
+
+/** Full lengths of the three fills on their 70 px tracks. */
+export const FILL_TRACK_WIDTH = 70;
+export const CLOSEST_FILL_FULL = FILL_TRACK_WIDTH / 1.2;
+export const MIDDLE_FILL_FULL = 35;
+export const FARTHEST_FILL_FULL = 28;
+
+export interface CardFrame {
+  readonly closestNum: number;
+  readonly middleNum: number;
+  readonly farthestNum: number;
+  readonly closestFill: number;
+  readonly middleFill: number;
+  readonly farthestFill: number;
+  /** Ring angle in degrees: 360 at the start, 140 at rest. */
+  readonly ringAngle: number;
+}
+
+/** A number counting up: the fraction is dropped, so it never shows its end value early. */
+export function shownNumber(n: number, a: number): number {
+  return Math.trunc(n * a);
+}
+
+export function ringAngle(a: number): number {
+  return 140 + 220 * (1 - a);
+}
+
+export function cardFrame(nums: CardNumbers, a: number, c: number): CardFrame {
+  return {
+    closestNum: shownNumber(nums.closestNum, a),
+    middleNum: shownNumber(nums.middleNum, a),
+    farthestNum: shownNumber(nums.farthestNum, a),
+    closestFill: CLOSEST_FILL_FULL * a,
+    middleFill: MIDDLE_FILL_FULL * c,
+    farthestFill: FARTHEST_FILL_FULL * c,
+    ringAngle: ringAngle(a),
+  };
+}
+
+/** The arc starts here (degrees, clockwise from the right; 270 points up). */
+export const ARC_START_DEG = 278;
+
+export interface ArcGeometry {
+  readonly cx: number;
+  readonly cy: number;
+  readonly radius: number;
+  readonly startRad: number;
+  readonly sweepRad: number;
+}
+
+const DEG = Math.PI / 180;
+
+/** The ring's arc inside a w×h box for a given angle. */
+export function arcGeometry(w: number, h: number, angleDeg: number): ArcGeometry {
+  return {
+    cx: w / 2,
+    cy: h / 2,
+    radius: Math.min(w / 2, h / 2) - 7,
+    startRad: ARC_START_DEG * DEG,
+    sweepRad: (angleDeg - 5) * DEG,
+  };
+}
+
+/** Halo strokes under the coloured one: [argb, width], painted in order. */
+export const RING_HALO_STROKES: ReadonlyArray<readonly [argb: number, width: number]> = [
+  [0x66000000, 14],
+  [0x4d9e9e9e, 16],
+  [0x339e9e9e, 20],
+  [0x1a9e9e9e, 22],
+];
+export const RING_STROKE_WIDTH = 14;
+
+/** The coloured stroke's sweep gradient runs from the first colour here to the second... */
+export const RING_GRADIENT_START_DEG = 268;
+/** ...here (90° past one full turn), and repeats beyond that. */
+export const RING_GRADIENT_END_DEG = 450;
+
+export interface GradientStop {
+  readonly offset: number;
+  readonly argb: number;
+}
+
+/** Mixes two ARGB colours channel by channel. */
+export function lerpArgb(from: number, to: number, t: number): number {
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const x = (from >>> shift) & 0xff;
+    const y = (to >>> shift) & 0xff;
+    out += Math.round(x + (y - x) * t) * 2 ** shift;
+  }
+  return out;
+}
+
+/**
+ * Stops for a full-turn conic gradient that starts at `startDeg` and reproduces
+ * a two-colour sweep over [startDeg, endDeg] repeated around the circle.
+ * Offsets are fractions of the turn measured from `startDeg`.
+ */
+export function repeatedSweepStops(startDeg: number, endDeg: number, first: number, second: number): GradientStop[] {
+  const period = (endDeg - startDeg) / 360;
+  const stops: GradientStop[] = [];
+  let base = 0;
+  while (base < 1) {
+    const end = base + period;
+    stops.push({ offset: base, argb: first });
+    if (end >= 1) {
+      stops.push({ offset: 1, argb: lerpArgb(first, second, (1 - base) / period) });
+    } else {
+      stops.push({ offset: end, argb: second });
+    }
+    base = end;
+  }
+  return stops;
+}
+
+export function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import {
+  arcGeometry,
+  cardFrame,
+  lerpArgb,
+  repeatedSweepStops,
+  shownNumber,
+} from '../../../src/pages/home/lucky_card_rules';
+
+const nums = { closestNum: 99, middleNum: 47, farthestNum: 8 };
+
+describe('card values at a and c', () => {
+  it('starts empty: zeros, no closest fill, a nearly full ring', () => {
+    const f = cardFrame(nums, 0, 0);
+    expect([f.closestNum, f.middleNum, f.farthestNum]).toEqual([0, 0, 0]);
+    expect([f.closestFill, f.middleFill, f.farthestFill]).toEqual([0, 0, 0]);
+    expect(f.ringAngle).toBe(360);
+    expect(arcGeometry(108, 108, f.ringAngle).sweepRad).toBeCloseTo((355 * Math.PI) / 180, 12);
+  });
+
+  it('ends on the record: full fills and a 135° sweep', () => {
+    const f = cardFrame(nums, 1, 1);
+    expect([f.closestNum, f.middleNum, f.farthestNum]).toEqual([99, 47, 8]);
+    expect(f.closestFill).toBe(58.333333333333336);
+    expect(f.middleFill).toBe(35);
+    expect(f.farthestFill).toBe(28);
+    expect(arcGeometry(108, 108, f.ringAngle).sweepRad).toBeCloseTo((135 * Math.PI) / 180, 12);
+  });
+
+  it('fills the middle and farthest bars from c while the card itself waits on a', () => {
+    // 150 ms in: the card has not started, the linear controller is at 0.25.
+    const f = cardFrame(nums, 0, 0.25);
+    expect(f.closestFill).toBe(0);
+    expect(f.middleFill).toBe(8.75);
+    expect(f.farthestFill).toBe(7);
+    expect(f.closestNum).toBe(0);
+  });
+
+  it.each([
+    [99, 0.999, 98],
+    [99, 0.5, 49],
+    [99, 1, 99],
+    [1, 0.99, 0],
+    [88, 0.25, 22],
+  ])('number %d at a=%d shows %d (fraction dropped, never rounded up)', (n, a, shown) => {
+    expect(shownNumber(n, a)).toBe(shown);
+  });
+
+  it('places the arc on a circle 7 inside the box', () => {
+    const g = arcGeometry(108, 108, 140);
+    expect([g.cx, g.cy, g.radius * 2]).toEqual([54, 54, 94]);
+    expect(arcGeometry(120, 108, 140).radius).toBe(47);
+  });
+});
+
+describe('repeated sweep gradient', () => {
+  const red = 0xffdb4d6d;
+  const pink = 0xfff596aa;
+
+  it('covers the turn with one full period and a partial one', () => {
+    const stops = repeatedSweepStops(268, 450, red, pink);
+    expect(stops.map((s) => s.offset)).toEqual([0, 182 / 360, 182 / 360, 1]);
+    expect(stops[0]!.argb).toBe(red);
+    expect(stops[1]!.argb).toBe(pink);
+    expect(stops[2]!.argb).toBe(red);
+    // 178° into the second period of 182°: almost the second colour again.
+    expect(stops[3]!.argb).toBe(lerpArgb(red, pink, 178 / 182));
+  });
+
+  it('mixes channels without overflowing into the sign bit', () => {
+    expect(lerpArgb(0xff000000, 0xffffffff, 0.5)).toBe(0xff808080);
+    expect(lerpArgb(red, pink, 0)).toBe(red);
+    expect(lerpArgb(red, pink, 1)).toBe(pink);
+  });
+});
