@@ -1,0 +1,94 @@
+// Runs every bench/*.bench.mjs and prints figures. Figures are information, never pass/fail.
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { spawnSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+
+const only = process.argv.slice(2);
+if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+
+const port = Number(process.env.BENCH_PORT ?? 4190);
+const server = await preview({ preview: { port, strictPort: true, host: 'localhost' }, logLevel: 'warn' });
+const baseURL = `http://localhost:${port}/`;
+const executablePath = findChromium();
+const browser = executablePath ? await chromium.launch({ executablePath, args: CHROMIUM_ARGS }) : null;
+if (!browser) console.log('(no Chromium found: browser figures are skipped)');
+
+function stats(values) {
+  const v = [...values].sort((a, b) => a - b);
+  if (v.length === 0) return { n: 0, median: NaN, p99: NaN, max: NaN };
+  const at = (q) => v[Math.min(v.length - 1, Math.ceil(q * v.length) - 1)];
+  return { n: v.length, median: at(0.5), p99: at(0.99), max: v[v.length - 1] };
+}
+
+const f = (x) => (Number.isFinite(x) ? x.toFixed(2) : 'n/a');
+
+const ctx = {
+  baseURL,
+  browser,
+  stats,
+  /** A fresh profile at phone size, with the CPU slowed down `throttle` times. */
+  async newPage({ throttle = 4, acceptConsent = true } = {}) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, baseURL });
+    const page = await context.newPage();
+    if (acceptConsent) await page.addInitScript(() => localStorage.setItem('pebblewise.isFirstTimeToUse', 'false'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    return { page, context, cdp };
+  },
+  /** Records the intervals between animation frames while `during` runs. */
+  async frameIntervals(page, during) {
+    await page.evaluate(() => {
+      const w = window;
+      w.__frames = [];
+      w.__recording = true;
+      const loop = (t) => { if (!w.__recording) return; w.__frames.push(t); requestAnimationFrame(loop); };
+      requestAnimationFrame(loop);
+    });
+    await during();
+    const times = await page.evaluate(() => { window.__recording = false; return window.__frames; });
+    const intervals = [];
+    for (let i = 1; i < times.length; i++) intervals.push(times[i] - times[i - 1]);
+    return intervals;
+  },
+  /** Main-thread busy time per frame from the long-task-free trace of one run of `during`. */
+  async mainThreadPerFrame(page, cdp, during) {
+    await cdp.send('Performance.enable');
+    const before = await cdp.send('Performance.getMetrics');
+    const intervals = await ctx.frameIntervals(page, during);
+    const after = await cdp.send('Performance.getMetrics');
+    const metric = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
+    const busy = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration']
+      .map((n) => metric(after, n) - metric(before, n));
+    const taskMs = busy[3] * 1000;
+    return { intervals, perFrameMs: intervals.length ? taskMs / intervals.length : NaN };
+  },
+  /** Prints one figure line. */
+  report(label, value, unit = 'ms', target = '') {
+    console.log(`  ${label.padEnd(58)} ${typeof value === 'number' ? f(value) : value} ${unit}${target ? `   (target: ${target})` : ''}`);
+  },
+  reportFrames(label, intervals, target = 'p99 ≤ 17 ms, none over 33 ms') {
+    const s = stats(intervals);
+    console.log(`  ${label.padEnd(58)} median ${f(s.median)} ms, p99 ${f(s.p99)} ms, max ${f(s.max)} ms over ${s.n} frames   (target: ${target})`);
+  },
+};
+
+const dir = resolve('bench');
+const files = readdirSync(dir).filter((n) => n.endsWith('.bench.mjs')).sort()
+  .filter((n) => only.length === 0 || only.some((o) => n.includes(o)));
+for (const name of files) {
+  console.log(`\n${name.replace('.bench.mjs', '')}`);
+  try {
+    const mod = await import(pathToFileURL(join(dir, name)).href);
+    await mod.default(ctx);
+  } catch (err) {
+    console.log(`  could not run: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+await browser?.close();
+await new Promise((r) => server.httpServer.close(r));
+process.exit(0);

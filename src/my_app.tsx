@@ -1,0 +1,94 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { APP_TITLE, RouteNames } from './app_base';
+import { routes } from './config/route';
+import { LuckyNumContext } from './model/view_model/lucky_num_context';
+import { LuckyNumModel } from './model/view_model/lucky_num_model';
+import { GuidePage } from './pages/guide/guide_page';
+import { AppExitedView } from './pages/guide/app_exited_view';
+import { APP_EXITED_EVENT } from './platform/app_exit';
+import { AppNavHost } from './platform/navigator';
+import { describeStartupError } from './pages/guide/startup_error';
+import type { LuckyNum } from './storage/db/entity/lucky_num';
+import { LuckyNumHelper } from './storage/db/lucky_num_helper';
+import { WheelTemplateHelper } from './storage/db/wheel_template_helper';
+import { NumUtil } from './utils/num_util';
+
+/** The result of start-up loading. */
+export class AppData {
+  luckyNum: LuckyNum | null = null;
+}
+
+const MIN_SPLASH_MS = 1000;
+
+/** Start-up loading: today's lucky numbers and the default templates, in at least one second. */
+export async function getData(): Promise<AppData> {
+  const start = Date.now();
+  const data = new AppData();
+  let luckyNum = await LuckyNumHelper.hp.select(NumUtil.curDayNum());
+  if (!luckyNum) {
+    luckyNum = await NumUtil.genLuckyNum();
+    await LuckyNumHelper.hp.newOne(luckyNum);
+  }
+  data.luckyNum = luckyNum;
+  await WheelTemplateHelper.hp.initData();
+  const elapsed = Date.now() - start;
+  if (elapsed < MIN_SPLASH_MS) {
+    await new Promise((resolve) => setTimeout(resolve, MIN_SPLASH_MS - elapsed));
+  }
+  return data;
+}
+
+type RootState =
+  | { kind: 'loading' }
+  | { kind: 'failed'; error: { title: string; detail: string } }
+  | { kind: 'ready'; data: AppData }
+  | { kind: 'exited' };
+
+export function MyApp(): ReactElement {
+  const [state, setState] = useState<RootState>({ kind: 'loading' });
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    let live = true;
+    getData().then(
+      (data) => live && setState({ kind: 'ready', data }),
+      (err: unknown) => {
+        console.error(err);
+        if (live) setState({ kind: 'failed', error: describeStartupError(err) });
+      },
+    );
+    const onExit = () => setState({ kind: 'exited' });
+    window.addEventListener(APP_EXITED_EVENT, onExit);
+    return () => {
+      live = false;
+      window.removeEventListener(APP_EXITED_EVENT, onExit);
+    };
+  }, []);
+
+  switch (state.kind) {
+    case 'loading':
+      return <GuidePage />;
+    case 'failed':
+      return <GuidePage error={state.error} />;
+    case 'exited':
+      return <AppExitedView />;
+    case 'ready':
+      return <AppFrame data={state.data} />;
+  }
+}
+
+function AppFrame({ data }: { data: AppData }): ReactElement {
+  const model = useMemo(() => new LuckyNumModel(data.luckyNum!), [data]);
+  useEffect(() => {
+    // Read by the browser tests to compare the card with the stored record.
+    (window as unknown as { __pebblewise?: { luckyNum: LuckyNum } }).__pebblewise = { luckyNum: model.luckyNum };
+  }, [model]);
+  return (
+    <IonApp>
+      <LuckyNumContext.Provider value={model}>
+        <AppNavHost routes={routes()} initialRoute={RouteNames.home} />
+      </LuckyNumContext.Provider>
+    </IonApp>
+  );
+}

@@ -1,0 +1,120 @@
+export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+
+/**
+ * A value running linearly from 0 to 1 (or back) over a fixed duration,
+ * advanced by the display's frames. Listeners get the value on every frame;
+ * nothing is re-rendered unless a listener does it.
+ */
+export class AnimationController {
+  private _value = 0;
+  private _status: AnimationStatus = 'dismissed';
+  private _raf = 0;
+  private _listeners = new Set<(value: number) => void>();
+  private _statusListeners = new Set<(status: AnimationStatus) => void>();
+  private _done: (() => void) | null = null;
+  private _disposed = false;
+
+  constructor(readonly durationMs: number) {}
+
+  get value(): number {
+    return this._value;
+  }
+
+  get status(): AnimationStatus {
+    return this._status;
+  }
+
+  get isAnimating(): boolean {
+    return this._raf !== 0;
+  }
+
+  addListener(fn: (value: number) => void): () => void {
+    this._listeners.add(fn);
+    return () => this._listeners.delete(fn);
+  }
+
+  addStatusListener(fn: (status: AnimationStatus) => void): () => void {
+    this._statusListeners.add(fn);
+    return () => this._statusListeners.delete(fn);
+  }
+
+  /** Runs to 1. The promise settles only when the run completes, never when it is stopped. */
+  forward(from?: number): Promise<void> {
+    return this._run(1, from);
+  }
+
+  reverse(from?: number): Promise<void> {
+    return this._run(0, from);
+  }
+
+  stop(): void {
+    if (this._raf) cancelAnimationFrame(this._raf);
+    this._raf = 0;
+    this._done = null;
+  }
+
+  /** Back to 0 at once, without animating. */
+  reset(): void {
+    this.stop();
+    this._set(0);
+    this._setStatus('dismissed');
+  }
+
+  dispose(): void {
+    this.stop();
+    this._disposed = true;
+    this._listeners.clear();
+    this._statusListeners.clear();
+  }
+
+  private _run(target: 0 | 1, from?: number): Promise<void> {
+    if (this._disposed) return new Promise(() => undefined);
+    this.stop();
+    if (from !== undefined) this._set(from);
+    const start = this._value;
+    const span = Math.abs(target - start);
+    this._setStatus(target === 1 ? 'forward' : 'reverse');
+    return new Promise<void>((resolve) => {
+      this._done = resolve;
+      if (span === 0) {
+        this._finish(target);
+        return;
+      }
+      const runMs = this.durationMs * span;
+      let t0: number | null = null;
+      const tick = (now: number) => {
+        if (t0 === null) t0 = now;
+        const p = runMs <= 0 ? 1 : Math.min(1, (now - t0) / runMs);
+        const v = start + (target - start) * p;
+        if (p >= 1) {
+          this._raf = 0;
+          this._finish(target);
+          return;
+        }
+        this._set(v);
+        this._raf = requestAnimationFrame(tick);
+      };
+      this._raf = requestAnimationFrame(tick);
+    });
+  }
+
+  private _finish(target: 0 | 1): void {
+    this._raf = 0;
+    this._set(target);
+    this._setStatus(target === 1 ? 'completed' : 'dismissed');
+    const done = this._done;
+    this._done = null;
+    done?.();
+  }
+
+  private _set(v: number): void {
+    this._value = v;
+    for (const fn of [...this._listeners]) fn(v);
+  }
+
+  private _setStatus(s: AnimationStatus): void {
+    if (s === this._status) return;
+    this._status = s;
+    for (const fn of [...this._statusListeners]) fn(s);
+  }
+}

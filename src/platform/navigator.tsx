@@ -1,0 +1,235 @@
+import { IonNav } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+
+export type RouteArgs = Record<string, unknown>;
+
+/** What every page gets from its route: the argument map, empty when none was given. */
+export interface PageProps {
+  args: RouteArgs;
+}
+
+export type PageBuilder = (args: RouteArgs) => ReactElement;
+
+export interface AppNavigator {
+  pushNamed(name: string, args?: RouteArgs): Promise<void>;
+  /** Removes every page above the newest `untilName`, then pushes `name`. */
+  pushNamedAndRemoveUntil(name: string, untilName: string, args?: RouteArgs): Promise<void>;
+  pop(): Promise<void>;
+  /**
+   * Lets an in-page dialog take the back action while its page is on top.
+   * The handler returns true when it consumed the action.
+   */
+  addBackInterceptor(handler: () => boolean): () => void;
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+export function useAppNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useAppNavigator outside of the navigator');
+  return nav;
+}
+
+interface Interceptor {
+  depth: number;
+  handler: () => boolean;
+}
+
+const OVERLAY_SELECTOR = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker';
+
+/**
+ * The page stack. Pages live in one IonNav (iOS slide-in and swipe-back); the
+ * browser history mirrors the stack's depth so that the browser's or the
+ * phone's back action pops the top page, or closes the top dialog first.
+ */
+class StackNavigator implements AppNavigator {
+  nav: HTMLIonNavElement | null = null;
+  private _names: string[];
+  private _depth = 0; // history entries above the first one
+  private _ignorePops = 0;
+  private _busy = false;
+  private _interceptors: Interceptor[] = [];
+
+  constructor(
+    private readonly _routes: Readonly<Record<string, PageBuilder>>,
+    initialRoute: string,
+  ) {
+    this._names = [initialRoute];
+  }
+
+  get names(): readonly string[] {
+    return this._names;
+  }
+
+  attach(): () => void {
+    window.history.replaceState({ pwDepth: 0 }, '');
+    this._depth = 0;
+    const onPop = (e: PopStateEvent) => void this._onPopState(e);
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }
+
+  private _build(name: string, args?: RouteArgs): (() => ReactElement) | null {
+    const builder = this._routes[name];
+    if (!builder) {
+      console.error(`No route named ${name}`);
+      return null;
+    }
+    const given = args ?? {};
+    return () => builder(given);
+  }
+
+  async pushNamed(name: string, args?: RouteArgs): Promise<void> {
+    const page = this._build(name, args);
+    if (!page || !this.nav || this._busy) return;
+    this._busy = true;
+    try {
+      this._names.push(name);
+      await this.nav.push(page);
+      this._pushHistory();
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  async pushNamedAndRemoveUntil(name: string, untilName: string, args?: RouteArgs): Promise<void> {
+    const page = this._build(name, args);
+    if (!page || !this.nav || this._busy) return;
+    this._busy = true;
+    try {
+      const keep = this._names.lastIndexOf(untilName) + 1; // pages kept below the new one
+      const before = this._names.length;
+      this._names.push(name);
+      await this.nav.push(page);
+      if (before > keep) {
+        await this.nav.removeIndex(keep, before - keep, { animated: false });
+        this._names.splice(keep, before - keep);
+      }
+      // History now has one entry per page of the stack, less the first.
+      this._pushHistory();
+      this._rewindHistoryTo(this._names.length - 1);
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  async pop(): Promise<void> {
+    if (this._names.length <= 1) return;
+    if (this._depth > 0) {
+      window.history.back(); // the popstate handler pops the page
+    } else {
+      await this._popPage();
+    }
+  }
+
+  addBackInterceptor(handler: () => boolean): () => void {
+    const entry: Interceptor = { depth: this._names.length, handler };
+    this._interceptors.push(entry);
+    return () => {
+      this._interceptors = this._interceptors.filter((i) => i !== entry);
+    };
+  }
+
+  /** Called after every change of the IonNav, including swipe-back and the back button. */
+  async syncAfterNavChange(): Promise<void> {
+    if (!this.nav) return;
+    const length = await this.nav.getLength();
+    if (length < this._names.length) {
+      this._names.length = length;
+      this._rewindHistoryTo(length - 1);
+    }
+  }
+
+  private _pushHistory(): void {
+    this._depth += 1;
+    window.history.pushState({ pwDepth: this._depth }, '');
+  }
+
+  private _rewindHistoryTo(depth: number): void {
+    const steps = this._depth - depth;
+    if (steps <= 0) return;
+    this._depth = depth;
+    this._ignorePops += 1;
+    window.history.go(-steps);
+  }
+
+  private async _popPage(): Promise<void> {
+    if (!this.nav || this._names.length <= 1) return;
+    this._names.pop();
+    await this.nav.pop();
+  }
+
+  private async _onPopState(e: PopStateEvent): Promise<void> {
+    if (this._ignorePops > 0) {
+      this._ignorePops -= 1;
+      return;
+    }
+    const state = e.state as { pwDepth?: number } | null;
+    const newDepth = typeof state?.pwDepth === 'number' ? state.pwDepth : 0;
+    if (newDepth > this._depth) {
+      // Forward moves cannot rebuild pages that were left; stay where we are.
+      this._ignorePops += 1;
+      window.history.go(this._depth - newDepth);
+      return;
+    }
+    const popped = this._depth - newDepth;
+    this._depth = newDepth;
+    if (popped <= 0) return;
+    if (await this._closeTopLayer()) {
+      this._pushHistory(); // the page stays; give its history entry back
+      return;
+    }
+    await this._popPage();
+  }
+
+  /** Closes the top dialog, drawer or in-page dialog; true when there was one. */
+  private async _closeTopLayer(): Promise<boolean> {
+    const overlays = Array.from(document.querySelectorAll<HTMLIonAlertElement>(OVERLAY_SELECTOR)).filter(
+      (el) => !el.classList.contains('overlay-hidden'),
+    );
+    const top = overlays[overlays.length - 1];
+    if (top) {
+      await top.dismiss(undefined, 'cancel');
+      return true;
+    }
+    if (document.querySelector('ion-loading:not(.overlay-hidden)')) return true; // a running task blocks back
+    if (await menuController.isOpen()) {
+      await menuController.close();
+      return true;
+    }
+    const interceptor = this._interceptors[this._interceptors.length - 1];
+    if (interceptor && interceptor.depth === this._names.length && interceptor.handler()) return true;
+    return false;
+  }
+}
+
+interface AppNavHostProps {
+  routes: Readonly<Record<string, PageBuilder>>;
+  initialRoute: string;
+  children?: ReactNode;
+}
+
+/** Hosts the page stack and provides the navigator to every page. */
+export function AppNavHost({ routes, initialRoute }: AppNavHostProps): ReactElement {
+  const navigator = useMemo(() => new StackNavigator(routes, initialRoute), [routes, initialRoute]);
+  const ref = useRef<HTMLIonNavElement>(null);
+  const root = useMemo(() => {
+    const builder = routes[initialRoute];
+    return () => builder({});
+  }, [routes, initialRoute]);
+
+  useEffect(() => {
+    navigator.nav = ref.current;
+    const detach = navigator.attach();
+    // Read by the browser tests to see the stack; harmless in the app.
+    (window as unknown as { __pebblewiseNav?: { names: readonly string[] } }).__pebblewiseNav = navigator;
+    return detach;
+  }, [navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <IonNav ref={ref} root={root} onIonNavDidChange={() => void navigator.syncAfterNavChange()} />
+    </NavigatorContext.Provider>
+  );
+}

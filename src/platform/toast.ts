@@ -1,0 +1,25 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+
+/** How long a toast stays, matching the long duration of phone toasts. */
+export const TOAST_LONG_MS = 3500;
+
+let current: HTMLIonToastElement | null = null;
+
+/** A short message in the middle of the screen; a newer one replaces the one shown. */
+export async function showToast(message: string): Promise<void> {
+  defineCustomElement();
+  const previous = current;
+  const toast = await toastController.create({
+    message,
+    position: 'middle',
+    duration: TOAST_LONG_MS,
+    cssClass: 'app-toast',
+  });
+  current = toast;
+  void toast.onDidDismiss().then(() => {
+    if (current === toast) current = null;
+  });
+  if (previous) void previous.dismiss();
+  await toast.present();
+}
