@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { AppTheme } from '../../../src/app_theme';
+import { ColorWarehouse, FormatException, HexColor } from '../../../src/model/colors';
+
+describe('colour catalogue', () => {
+  it('holds the 526 entries in order, with unique names', () => {
+    const list = ColorWarehouse.colorList;
+    expect(list).toHaveLength(526);
+    expect([list[0].colorName, list[0].colorCode]).toEqual(['暗玉紫', '5C2223']);
+    expect([list[525].colorName, list[525].colorCode]).toEqual(['貂紫', '5D3131']);
+    expect([list[283].colorName, list[283].colorCode]).toEqual(['雪白', 'FFFEF9']);
+    expect([list[374].colorName, list[375].colorName]).toEqual(['铅灰', '中灰']);
+    expect(new Set(list.map((c) => c.colorName)).size).toBe(526);
+    for (const c of list) expect(c.colorCode).toMatch(/^[0-9A-F]{6}$/);
+  });
+
+  it.each([
+    ['暗玉紫', 0xff5c2223, '5C2223'],
+    ['貂紫', 0xff5d3131, '5D3131'],
+    ['铅灰', 0xffbbb5ac, 'BBB5AC'],
+    ['中灰', 0xffbbb5ac, 'BBB5AC'],
+    ['雪白', 0xfffffef9, 'FFFEF9'],
+    ['不存在的颜色', 0xfffffef9, 'FFFEF9'],
+    [' 暗玉紫', 0xfffffef9, 'FFFEF9'],
+    ['暗玉紫 ', 0xfffffef9, 'FFFEF9'],
+  ])('looks up %s exactly', (name, value, code) => {
+    expect(ColorWarehouse.getColorByName(name).value).toBe(value);
+    expect(ColorWarehouse.getColorCodeByName(name)).toBe(code);
+  });
+});
+
+describe('HexColor', () => {
+  it.each([
+    ['5C2223', 0xff5c2223],
+    ['#5c2223', 0xff5c2223],
+    ['#ffffff', 0xffffffff],
+    ['00000000', 0x00000000],
+    ['80FFFFFF', 0x80ffffff],
+    ['FFF', 0x00000fff],
+    ['#E#EA2A4', 0xffeea2a4],
+    ['1FF5C2223', 0xff5c2223], // longer texts keep their low 32 bits
+  ])('%s gives %s', (text, value) => {
+    expect(new HexColor(text).value).toBe(value);
+  });
+
+  it.each(['', '#', 'GG0000', '5C222G', '12 345', '-12345'])('"%s" fails with a format error', (text) => {
+    expect(() => new HexColor(text)).toThrow(FormatException);
+  });
+
+  it('renders opacity for CSS', () => {
+    expect(new HexColor('ED5A65').withOpacity(0.5).toCss()).toBe('rgba(237, 90, 101, 0.502)');
+  });
+});
+
+describe('AppTheme', () => {
+  it('takes its colours from the catalogue and hex texts', () => {
+    expect(AppTheme.background.value).toBe(0xfff9e9cd);
+    expect(AppTheme.darkerText.value).toBe(0xff2f2f35);
+    expect(AppTheme.lightText.value).toBe(0xff475164);
+    expect([AppTheme.zhongHong.value, AppTheme.suFang.value, AppTheme.tao.value]).toEqual([0xffdb4d6d, 0xff8e354a, 0xfff596aa]);
+  });
+
+  it('sets display1 lines at 0.9 of its size and tiles the texture unscaled from the centre', () => {
+    expect(AppTheme.display1.lineHeight).toBe('32.4px');
+    expect(AppTheme.textTheme.body1).toMatchObject({ fontSize: 14, fontWeight: 400, color: '#253840' });
+    expect(AppTheme.backgroundDecoration).toMatchObject({ backgroundRepeat: 'repeat', backgroundPosition: 'center center', backgroundSize: 'auto' });
+  });
+});
