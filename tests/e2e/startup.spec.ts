@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { homeReady, openApp, routeStack, visiblePage } from './helpers';
+
+interface LuckyRecord { dayNum: string; closestNum: number; middleNum: number; farthestNum: number }
+
+async function luckyRecord(page: Page): Promise<LuckyRecord> {
+  await page.waitForFunction(() => (window as unknown as { __pebblewise?: unknown }).__pebblewise !== undefined);
+  return page.evaluate(() => (window as unknown as { __pebblewise: { luckyNum: LuckyRecord } }).__pebblewise.luckyNum);
+}
+
+async function push(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { __pebblewiseNav: { pushNamed(n: string): Promise<void> } }).__pebblewiseNav.pushNamed(n), name);
+}
+
+test.describe('start-up', () => {
+  test('a fresh profile shows the splash for at least a second, then the frame', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __frameAt?: number };
+      new MutationObserver(() => {
+        if (w.__frameAt === undefined && document.querySelector('ion-app')) w.__frameAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('./');
+    await expect(page.locator('.guide-page .guide-name')).toHaveText('Pebblewise');
+    await expect(page.locator('.guide-logo')).toBeVisible();
+    await page.waitForSelector('ion-app', { state: 'attached', timeout: 15_000 });
+    const frameAt = await page.evaluate(() => (window as unknown as { __frameAt: number }).__frameAt);
+    expect(frameAt).toBeGreaterThanOrEqual(1000);
+    await expect(page.locator('.guide-page')).toHaveCount(0);
+    expect(await page.title()).toBe('Tallowby');
+    const record = await luckyRecord(page);
+    expect(record.dayNum).toMatch(/^\d{8}$/);
+    for (const n of [record.closestNum, record.middleNum, record.farthestNum]) {
+      expect(n).toBeGreaterThanOrEqual(1);
+      expect(n).toBeLessThanOrEqual(99);
+    }
+  });
+
+  test('a second start on the same day reuses the stored numbers', async ({ page }) => {
+    await openApp(page);
+    const first = await luckyRecord(page);
+    await page.reload();
+    await expect(page.locator('.guide-page')).toBeVisible();
+    await homeReady(page);
+    expect(await luckyRecord(page)).toEqual(first);
+  });
+
+  test('a second tab says the app is open elsewhere and leaves the first one working', async ({ page, context }) => {
+    await openApp(page);
+    const first = await luckyRecord(page);
+    const second = await context.newPage();
+    await second.goto('./');
+    await expect(second.getByRole('alert')).toContainText('已在别处打开', { timeout: 15_000 });
+    await second.close();
+    await page.reload();
+    await homeReady(page);
+    expect(await luckyRecord(page)).toEqual(first);
+  });
+});
+
+test.describe('navigation', () => {
+  test('the back action pops the top page, and a reload starts again at the splash', async ({ page }) => {
+    await openApp(page);
+    await push(page, '/RandomPage');
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('数字人生');
+    expect(await routeStack(page)).toEqual(['/', '/RandomPage']);
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual(['/']);
+    await homeReady(page);
+    await push(page, '/RollDicePage');
+    await page.reload();
+    await expect(page.locator('.guide-page')).toBeVisible();
+    await homeReady(page);
+    expect(await routeStack(page)).toEqual(['/']);
+  });
+
+  test('the back button of a page and the swipe from the left edge both go back', async ({ page }) => {
+    await openApp(page);
+    await push(page, '/RandomPage');
+    await page.waitForTimeout(600);
+    await visiblePage(page).locator('ion-back-button').tap();
+    await expect.poll(() => routeStack(page)).toEqual(['/']);
+    // The history follows: one more back leaves nothing to pop.
+    await push(page, '/RollDicePage');
+    await page.waitForTimeout(600);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y: 400 }] });
+    for (let x = 20; x <= 360; x += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => routeStack(page)).toEqual(['/']);
+    expect(await page.evaluate(() => (history.state as { pwDepth: number }).pwDepth)).toBe(0);
+  });
+});
