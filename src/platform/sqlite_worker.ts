@@ -1,0 +1,91 @@
+// The database worker: loads SQLite, keeps its files in the origin-private
+// file system through the "opfs-sahpool" VFS, and answers the client's
+// requests one at a time, in the order they arrive.
+
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  SqlEngine,
+  SqlError,
+  SqlErrorCodes,
+  type SqlRequestEnvelope,
+  type SqlResponseEnvelope,
+} from './sqlite_engine';
+
+const POOL_NAME = 'pebblewise-pool';
+/** Database paths in the pool are virtual; this is the app's documents directory there. */
+const DOCUMENTS_DIRECTORY = '/documents';
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+/** Names the browser uses when another context holds a sync access handle. */
+const LOCKED_NAMES = new Set(['NoModificationAllowedError', 'InvalidStateError']);
+
+function poolError(e: unknown): SqlError {
+  const message = e instanceof Error ? e.message : String(e);
+  if (e instanceof Error && LOCKED_NAMES.has(e.name)) {
+    return new SqlError(SqlErrorCodes.dbLocked, message);
+  }
+  if (/Missing required OPFS APIs/i.test(message)) {
+    return new SqlError(SqlErrorCodes.storageUnavailable, message);
+  }
+  return new SqlError(SqlErrorCodes.storageFailed, message);
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const options: PoolOptions = {
+    name: POOL_NAME,
+    // Without these a failed start (another tab holds the pool) would delete
+    // the pool's files, and later attempts would only repeat the old failure.
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  try {
+    return await sqlite3.installOpfsSAHPoolVfs(options);
+  } catch (e) {
+    throw poolError(e);
+  }
+}
+
+async function startEngine(): Promise<SqlEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  return new SqlEngine(sqlite3, {
+    documentsDirectory: DOCUMENTS_DIRECTORY,
+    open: (path) => new pool.OpfsSAHPoolDb(path),
+    close: (db) => db.close(),
+  });
+}
+
+let engine: Promise<SqlEngine> | null = null;
+
+/** A failed start is not kept: the next request tries again (the other tab may have closed). */
+function getEngine(): Promise<SqlEngine> {
+  engine ??= startEngine().catch((e: unknown) => {
+    engine = null;
+    throw e;
+  });
+  return engine;
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event: MessageEvent<SqlRequestEnvelope>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    let response: SqlResponseEnvelope;
+    try {
+      const result = (await getEngine()).handle(request);
+      response = { id, ok: true, result };
+    } catch (e) {
+      // Anything but a SqlError comes from loading SQLite itself.
+      const error =
+        e instanceof SqlError ? e : new SqlError(SqlErrorCodes.workerFailed, e instanceof Error ? e.message : String(e));
+      response = { id, ok: false, error: error.toInfo() };
+    }
+    scope.postMessage(response);
+  });
+});

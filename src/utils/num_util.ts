@@ -1,0 +1,128 @@
+import { format } from 'date-fns';
+import { ColorWarehouse } from '../model/colors';
+import { SeededRandom } from '../platform/random';
+import { LuckyNum } from '../storage/db/entity/lucky_num';
+
+/** How many numbers a lucky-number run draws from; number n is counted at index n - 1. */
+export const LUCKY_NUMBER_COUNT = 99;
+
+export interface LuckyNumbers {
+  closest: number;
+  middle: number;
+  farthest: number;
+}
+
+/**
+ * Picks the three lucky numbers from the counts of 1..n (counts[0] is number 1):
+ * the most drawn (smallest number on a tie), the least drawn (smallest on a
+ * tie) and the one nearest the middle count (largest on a tie).
+ */
+export function pickLuckyNumbers(counts: ArrayLike<number>): LuckyNumbers {
+  if (counts.length === 0) throw new RangeError('no counts to pick from');
+  let low = counts[0];
+  let high = counts[0];
+  let closest = 1;
+  let farthest = 1;
+  for (let i = 0; i < counts.length; i++) {
+    if (counts[i] < low) {
+      low = counts[i];
+      farthest = i + 1;
+    }
+    if (counts[i] > high) {
+      high = counts[i];
+      closest = i + 1;
+    }
+  }
+  const mid = low + Math.floor((high - low) / 2);
+  let best = NumUtil.TimesOfOperation;
+  for (let i = 0; i < counts.length; i++) {
+    best = Math.min(best, Math.abs(counts[i] - mid));
+  }
+  let middle = 1;
+  for (let i = 0; i < counts.length; i++) {
+    if (Math.abs(counts[i] - mid) === best) middle = i + 1;
+  }
+  return { closest, middle, farthest };
+}
+
+/** Counts, for each number 1..99, how often it came up in `times` one-draw sources seeded base, base + 1, ... */
+export function countLuckyDraws(base: number, times: number): Int32Array {
+  const counts = new Int32Array(LUCKY_NUMBER_COUNT);
+  for (let i = 0; i < times; i++) {
+    counts[new SeededRandom(base + i).nextInt(LUCKY_NUMBER_COUNT)]++;
+  }
+  return counts;
+}
+
+interface DayFormatter {
+  format(date: Date): string;
+}
+
+export class NumUtil {
+  /** The draws of one lucky-number run. */
+  static readonly TimesOfOperation = 100000;
+
+  private static _dayFormatter: DayFormatter | undefined;
+  private static _lastSeed = 0;
+
+  /** "yyyyMMdd" in local time, made on first use. */
+  static get _monthFormat(): DayFormatter {
+    NumUtil._dayFormatter ??= { format: (date) => format(date, 'yyyyMMdd') };
+    return NumUtil._dayFormatter;
+  }
+
+  /** Today's day key, "yyyyMMdd" of the local date. */
+  static curDayNum(): string {
+    return NumUtil._monthFormat.format(new Date());
+  }
+
+  /**
+   * Microseconds since the epoch from the finest clock there is. Never the
+   * same value twice in a run, so two reads in one microsecond still seed
+   * different sources.
+   */
+  static getSeed(): number {
+    let seed = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+    if (seed <= NumUtil._lastSeed) seed = NumUtil._lastSeed + 1;
+    NumUtil._lastSeed = seed;
+    return seed;
+  }
+
+  /** min plus the first draw from [0, max - min) of a fresh source seeded with `seed`: in [min, max). */
+  static radomNum(min: number, max: number, seed: number): number {
+    return min + new SeededRandom(seed).nextInt(max - min);
+  }
+
+  /** A new record for today, from 100,000 one-draw sources seeded from the clock. Stores nothing. */
+  static async genLuckyNum(): Promise<LuckyNum> {
+    const luckyNum = new LuckyNum({ dayNum: NumUtil.curDayNum() });
+    const counts = countLuckyDraws(NumUtil.getSeed(), NumUtil.TimesOfOperation);
+    const { closest, middle, farthest } = pickLuckyNumbers(counts);
+    luckyNum.closestNum = closest;
+    luckyNum.middleNum = middle;
+    luckyNum.farthestNum = farthest;
+    return NumUtil.getLuckyColor(luckyNum, counts.length);
+  }
+
+  /** Number n takes catalogue entry n × step - 1, where step = entries ÷ count (5 for 99 numbers). */
+  static getLuckyColor(luckyNum: LuckyNum, count: number): LuckyNum {
+    if (!Number.isInteger(count) || count < 1) throw new RangeError(`count must be a positive integer, got ${count}`);
+    const list = ColorWarehouse.colorList;
+    const step = Math.max(1, Math.floor(list.length / count));
+    const colorOf = (n: number | null, which: string) => {
+      if (n === null) throw new Error(`LuckyNum has no ${which} number`);
+      const index = n * step - 1;
+      return list[index >= 0 && index < list.length ? index : 0];
+    };
+    const closest = colorOf(luckyNum.closestNum, 'closest');
+    const middle = colorOf(luckyNum.middleNum, 'middle');
+    const farthest = colorOf(luckyNum.farthestNum, 'farthest');
+    luckyNum.closestColor = closest.colorCode;
+    luckyNum.closestColorName = closest.colorName;
+    luckyNum.middleColor = middle.colorCode;
+    luckyNum.middleColorName = middle.colorName;
+    luckyNum.farthestColor = farthest.colorCode;
+    luckyNum.farthestColorName = farthest.colorName;
+    return luckyNum;
+  }
+}
