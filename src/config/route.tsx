@@ -1,34 +1,13 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactElement } from 'react';
 import { RouteNames } from '../app_base';
-import type { PageBuilder, PageProps } from '../platform/navigator';
-
-function pending(title: string): (props: PageProps) => ReactElement {
-  return function PendingPage(): ReactElement {
-    return (
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton text="" defaultHref="" />
-            </IonButtons>
-            <IonTitle>{title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent />
-      </IonPage>
-    );
-  };
-}
-
-const HomePage = pending('');
-const WheelPage = pending('大转盘小决定');
-const WheelTemplateListPage = pending('转盘设置');
-const WheelTemplatePage = pending('编辑模版');
-const RandomPage = pending('数字人生');
-const RollDicePage = pending('大话骰');
-const AgreementView = pending('用户协议');
-const PrivacyView = pending('私隐政策');
+import { HomePage } from '../pages/home/home_page';
+import { AgreementView } from '../pages/home/sidebar/agreement_view';
+import { PrivacyView } from '../pages/home/sidebar/privacy_view';
+import { RandomPage } from '../pages/random/random_page';
+import { RollDicePage } from '../pages/rolldice/roll_dice_page';
+import { WheelPage } from '../pages/wheel/WheelPage';
+import { WheelTemplateListPage } from '../pages/wheel/WheelTemplateListPage';
+import { WheelTemplatePage } from '../pages/wheel/WheelTemplatePage';
+import type { PageBuilder } from '../platform/navigator';
 
 let table: Readonly<Record<string, PageBuilder>> | undefined;
 
