@@ -8,6 +8,54 @@ export interface CardNumbers {
   readonly farthestNum: number;
 }
 
+/** A stored record as the card reads it; the store allows every field to be empty. */
+export interface LuckyNumFields {
+  readonly closestNum: number | null;
+  readonly middleNum: number | null;
+  readonly farthestNum: number | null;
+  readonly closestColor: string | null;
+  readonly closestColorName: string | null;
+  readonly middleColor: string | null;
+  readonly middleColorName: string | null;
+  readonly farthestColor: string | null;
+  readonly farthestColorName: string | null;
+}
+
+export interface CardRecord extends CardNumbers {
+  readonly closestColor: string;
+  readonly closestColorName: string;
+  readonly middleColor: string;
+  readonly middleColorName: string;
+  readonly farthestColor: string;
+  readonly farthestColorName: string;
+}
+
+/** The catalogue's fallback colour ("雪白"), for a code that cannot be read. */
+export const FALLBACK_COLOR_CODE = 'FFFEF9';
+
+const HEX_CODE = /^#?(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
+/**
+ * What the card shows for a record. A damaged row must not take the whole
+ * home screen down: a missing number shows 0, an unreadable colour the
+ * fallback colour and a missing name nothing.
+ */
+export function cardRecord(r: LuckyNumFields): CardRecord {
+  const num = (n: number | null) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
+  const code = (c: string | null) => (c !== null && HEX_CODE.test(c) ? c : FALLBACK_COLOR_CODE);
+  return {
+    closestNum: num(r.closestNum),
+    middleNum: num(r.middleNum),
+    farthestNum: num(r.farthestNum),
+    closestColor: code(r.closestColor),
+    closestColorName: r.closestColorName ?? '',
+    middleColor: code(r.middleColor),
+    middleColorName: r.middleColorName ?? '',
+    farthestColor: code(r.farthestColor),
+    farthestColorName: r.farthestColorName ?? '',
+  };
+}
+
 /** Full lengths of the three fills on their 70 px tracks. */
 export const FILL_TRACK_WIDTH = 70;
 export const CLOSEST_FILL_FULL = FILL_TRACK_WIDTH / 1.2;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  FALLBACK_COLOR_CODE,
   arcGeometry,
+  cardRecord,
   cardFrame,
   lerpArgb,
   repeatedSweepStops,
@@ -71,5 +73,32 @@ describe('repeated sweep gradient', () => {
     expect(lerpArgb(0xff000000, 0xffffffff, 0.5)).toBe(0xff808080);
     expect(lerpArgb(red, pink, 0)).toBe(red);
     expect(lerpArgb(red, pink, 1)).toBe(pink);
+  });
+});
+
+describe('record as the card reads it', () => {
+  const full = {
+    closestNum: 88,
+    middleNum: 88,
+    farthestNum: 3,
+    closestColor: 'F7CFBA',
+    closestColorName: '介壳淡粉红',
+    middleColor: 'F7CFBA',
+    middleColorName: '介壳淡粉红',
+    farthestColor: 'EEA2A4',
+    farthestColorName: '牡丹粉红',
+  };
+
+  it('passes a complete record through unchanged, equal numbers included', () => {
+    expect(cardRecord(full)).toEqual(full);
+  });
+
+  it('shows a damaged row instead of failing: 0, the fallback colour, no name', () => {
+    const r = cardRecord({ ...full, middleNum: null, farthestColor: 'not-a-colour', closestColor: null, middleColorName: null });
+    expect(r.middleNum).toBe(0);
+    expect(r.farthestColor).toBe(FALLBACK_COLOR_CODE);
+    expect(r.closestColor).toBe(FALLBACK_COLOR_CODE);
+    expect(r.middleColorName).toBe('');
+    expect(r.closestNum).toBe(88);
   });
 });

@@ -1,0 +1,87 @@
+import { IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { RouteNames } from '../../app_base';
+import { AppTheme } from '../../app_theme';
+import { AnimationController } from '../../platform/animation_controller';
+import { exitApp } from '../../platform/app_exit';
+import { useAppNavigator, type PageProps } from '../../platform/navigator';
+import { Preferences } from '../../platform/preferences';
+import { ConsentDialog } from './consent_dialog';
+import { HomeView } from './home_view';
+import './home.css';
+
+const FIRST_TIME_KEY = 'isFirstTimeToUse';
+
+/** The wait before the home view is shown. */
+function _getData(): Promise<boolean> {
+  return new Promise((resolve) => setTimeout(() => resolve(true), 2000));
+}
+
+/** The page at "/": shows the home view after a short wait and asks for consent on first use. */
+export function HomePage(_props: PageProps): ReactElement {
+  const navigator = useAppNavigator();
+  const [animationController] = useState(() => new AnimationController(600));
+  const [homeShown, setHomeShown] = useState(false);
+  const [consentOpen, setConsentOpen] = useState(false);
+  // Only the wait of the latest build counts.
+  const buildRef = useRef(0);
+
+  const build = useCallback(() => {
+    const id = ++buildRef.current;
+    void _getData().then(() => {
+      if (id === buildRef.current) setHomeShown(true);
+    });
+  }, []);
+
+  useEffect(() => {
+    build();
+    // The consent check runs once, after the first frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      Preferences.getBool(FIRST_TIME_KEY).then(
+        (stored) => {
+          if (buildRef.current < 0) return;
+          if (stored ?? true) setConsentOpen(true);
+          build();
+        },
+        () => undefined, // no store: no dialog, and the first wait stands
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      buildRef.current = -1;
+      animationController.dispose();
+    };
+  }, [build, animationController]);
+
+  const closeConsent = useCallback(() => setConsentOpen(false), []);
+
+  // The back action closes the dialog while this page is on top.
+  useEffect(() => {
+    if (!consentOpen) return;
+    return navigator.addBackInterceptor(() => {
+      setConsentOpen(false);
+      return true;
+    });
+  }, [consentOpen, navigator]);
+
+  const agree = useCallback(() => {
+    // Not awaited: a failed write only means the dialog comes back next time.
+    Preferences.setBool(FIRST_TIME_KEY, false).catch(() => undefined);
+    setConsentOpen(false);
+  }, []);
+
+  return (
+    <IonPage className="home-page" style={{ backgroundColor: AppTheme.background.toCss() }}>
+      <div className="home-page-frame">{homeShown && <HomeView animationController={animationController} />}</div>
+      {consentOpen && (
+        <ConsentDialog
+          onAgree={agree}
+          onDisagree={exitApp}
+          onDismiss={closeConsent}
+          onOpenAgreement={() => void navigator.pushNamed(RouteNames.agreement)}
+          onOpenPrivacy={() => void navigator.pushNamed(RouteNames.privacy)}
+        />
+      )}
+    </IonPage>
+  );
+}

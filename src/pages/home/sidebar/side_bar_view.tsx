@@ -1,0 +1,60 @@
+import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { idCardOutline, informationCircleOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppTheme } from '../../../app_theme';
+import { RouteNames } from '../../../app_base';
+import { ColorWarehouse } from '../../../model/colors';
+import { useAppNavigator } from '../../../platform/navigator';
+import { PackageInfo } from '../../../platform/package_info';
+import './sidebar.css';
+
+/** The drawer: logo on a red header, the app's version and the two documents. */
+export function SideBarView(): ReactElement {
+  const navigator = useAppNavigator();
+  const [version, setVersion] = useState('Unknown');
+
+  useEffect(() => {
+    let live = true;
+    // The request is not cancelled when the drawer closes first; its answer is dropped.
+    PackageInfo.fromPlatform().then(
+      (info) => live && setVersion(info.version),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <IonContent className="side-bar" style={AppTheme.backgroundDecoration}>
+      <div className="side-bar-header" style={{ backgroundColor: ColorWarehouse.getColorByName('艳红').toCss() }}>
+        <div className="side-bar-avatar">
+          <img src="assets/images/logo-w.png" alt="Pebblewise" draggable={false} />
+        </div>
+      </div>
+      <div className="side-bar-list">
+        <div className="side-bar-row" data-testid="side-bar-version">
+          <IonIcon className="side-bar-icon" icon={informationCircleOutline} />
+          <div className="side-bar-texts">
+            <div className="side-bar-title">版本号</div>
+            <div className="side-bar-subtitle">{version}</div>
+          </div>
+        </div>
+        <button type="button" className="side-bar-row ion-activatable" onClick={() => void navigator.pushNamed(RouteNames.agreement)}>
+          <IonIcon className="side-bar-icon" icon={personOutline} />
+          <div className="side-bar-texts">
+            <div className="side-bar-title">用户协议</div>
+          </div>
+          <IonRippleEffect />
+        </button>
+        <button type="button" className="side-bar-row ion-activatable" onClick={() => void navigator.pushNamed(RouteNames.privacy)}>
+          <IonIcon className="side-bar-icon" icon={idCardOutline} />
+          <div className="side-bar-texts">
+            <div className="side-bar-title">私隐政策</div>
+          </div>
+          <IonRippleEffect />
+        </button>
+      </div>
+    </IonContent>
+  );
+}

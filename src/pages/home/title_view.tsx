@@ -1,0 +1,27 @@
+import { useRef, type ReactElement } from 'react';
+import type { ValueSource } from './entry_animation';
+import { fadeSlideCss } from './home_rules';
+import { useFrameEffect } from './use_frame_effect';
+
+interface TitleViewProps {
+  titleTxt: string;
+  subTxt: string;
+  animation: ValueSource;
+}
+
+/** A section title that fades in while rising into place. */
+export function TitleView({ titleTxt, subTxt, animation }: TitleViewProps): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  useFrameEffect(animation, (a) => {
+    const el = ref.current;
+    if (el) Object.assign(el.style, fadeSlideCss(a));
+  });
+  return (
+    <div ref={ref} className="title-view">
+      <div className="title-view-title">{titleTxt}</div>
+      <div className="title-view-sub">
+        <span>{subTxt}</span>
+      </div>
+    </div>
+  );
+}
