@@ -1,0 +1,178 @@
+import { memo, useImperativeHandle, useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
+import { HexColor } from '../../model/colors';
+import { ArrowView } from './ArrowView';
+import { useSvgId } from './use_svg_id';
+import { fitFontSize, labelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
+
+export interface BoardItem {
+  readonly label?: string | null;
+}
+
+/** Turns the board without re-rendering it: one transform on one layer. */
+export interface BoardHandle {
+  /** Shows the board turned counter-clockwise by `offset` + `rotation` turns. */
+  turn(rotation: number, offset: number): void;
+  /** Shows the board at rest at `offset` and records it on the element as data-rotation. */
+  rest(offset: number): void;
+}
+
+interface BoardViewProps {
+  items: readonly BoardItem[];
+  /** Side of the square board. */
+  size: number;
+  ref?: Ref<BoardHandle>;
+}
+
+const LINE_HEIGHT = 1.2;
+
+function layerTransform(turns: number): string {
+  return `rotate(${-turns}turn)`;
+}
+
+/**
+ * The wheel: a shadow disc, a layer of coloured sectors with their labels on top
+ * of all of them, and the fixed pointer. Only the layer's transform changes while
+ * the wheel spins; the sectors and labels are laid out once per item list.
+ */
+function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | null {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const idBase = useSvgId('wheel-sector');
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      turn(rotation: number, offset: number) {
+        const layer = layerRef.current;
+        if (layer) layer.style.transform = layerTransform(offset + rotation);
+      },
+      rest(offset: number) {
+        const layer = layerRef.current;
+        if (layer) layer.style.transform = layerTransform(offset);
+        if (rootRef.current) rootRef.current.dataset.rotation = String(offset);
+      },
+    }),
+    [],
+  );
+
+  // Each label gets the largest whole size that fits its box, measured in place.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    let live = true;
+    const fit = () => {
+      if (!live) return;
+      for (const box of root.querySelectorAll<HTMLElement>('.wheel-label')) {
+        const text = box.firstElementChild as HTMLElement;
+        const size = fitFontSize((s) => {
+          text.style.fontSize = `${s}px`;
+          return text.offsetHeight <= box.clientHeight && text.scrollWidth <= text.clientWidth;
+        });
+        text.style.fontSize = `${size}px`;
+      }
+    };
+    fit();
+    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(fit);
+    return () => {
+      live = false;
+    };
+  }, [items, size]);
+
+  const n = items.length;
+  if (n < 1) return null;
+
+  const r = size / 2;
+  const angle = (2 * Math.PI) / n;
+  const path = sectorPath(angle, size);
+  const box = labelBox(n, r);
+  const paletteSize = Math.min(n, wheelItemColor().length);
+  const gradients = Array.from({ length: paletteSize }, (_, k) => new HexColor(sectorColorCode(k)));
+
+  return (
+    <div
+      ref={rootRef}
+      className="wheel-board"
+      data-rotation="0"
+      data-items={n}
+      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+    >
+      <div
+        className="wheel-shadow"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '50%',
+          // A blur radius of 20 in phone terms is a Gaussian of sigma ≈ 12, which CSS writes as 24.
+          boxShadow: '0 0 24px 0 rgba(0, 0, 0, 0.38)',
+        }}
+      />
+      <div
+        ref={layerRef}
+        className="wheel-layer"
+        style={{ position: 'absolute', inset: 0, willChange: 'transform', transform: layerTransform(0) }}
+      >
+        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ position: 'absolute', inset: 0 }}>
+          <defs>
+            {gradients.map((c, k) => (
+              <radialGradient key={k} id={`${idBase}-${k}`} gradientUnits="userSpaceOnUse" cx={r} cy={r} r={r}>
+                <stop offset="0.95" stopColor={c.toCss()} />
+                <stop offset="1" stopColor={c.withOpacity(c.opacity * 0.5).toCss()} />
+              </radialGradient>
+            ))}
+          </defs>
+          {items.map((_, i) => (
+            <path
+              key={i}
+              className="wheel-sector"
+              d={path}
+              fill={`url(#${idBase}-${i % gradients.length})`}
+              transform={`rotate(${(rotote(i, n) * 180) / Math.PI} ${r} ${r})`}
+            />
+          ))}
+        </svg>
+        {items.map((item, i) => (
+          <div
+            key={i}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              transform: `rotate(${rotote(i, n) - Math.PI / 2}rad)`,
+              pointerEvents: 'none',
+            }}
+          >
+            <div
+              className="wheel-label"
+              style={{
+                position: 'absolute',
+                left: r + box.inner,
+                top: r - box.height / 2,
+                width: box.width,
+                height: box.height,
+                display: 'flex',
+                alignItems: 'center',
+                overflow: 'hidden',
+              }}
+            >
+              <div
+                style={{
+                  width: '100%',
+                  color: '#FFFFFF',
+                  fontWeight: 700,
+                  lineHeight: LINE_HEIGHT,
+                  letterSpacing: 0,
+                  textAlign: 'center',
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {item.label ?? ''}
+              </div>
+            </div>
+          </div>
+        ))}
+      </div>
+      <ArrowView />
+    </div>
+  );
+}
+
+export const BoardView = memo(BoardViewImpl);

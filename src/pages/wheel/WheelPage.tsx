@@ -1,0 +1,188 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { RouteArgKeys, RouteNames } from '../../app_base';
+import { ColorWarehouse } from '../../model/colors';
+import { AnimationController } from '../../platform/animation_controller';
+import { useAppNavigator, type PageProps } from '../../platform/navigator';
+import { Random } from '../../platform/random';
+import { showToast } from '../../platform/toast';
+import type { WheelItem } from '../../storage/db/entity/wheel_item';
+import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
+import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
+import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
+import { BoardView, type BoardHandle } from './BoardView';
+import { calIndex } from './wheel_geometry';
+import { newWheelItem } from './wheel_records';
+import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spin';
+import { useScreenWidth, wheelBackground } from './wheel_layout';
+
+interface WheelData {
+  template: WheelTemplate | null;
+  items: WheelItem[];
+}
+
+type LoadState = { kind: 'loading' } | { kind: 'loaded'; data: WheelData } | { kind: 'failed' };
+
+/** One template and its items; a wheel always has at least one sector. */
+async function getWheelData(wheelTemplateId: string | undefined): Promise<WheelData> {
+  const template = (await WheelTemplateHelper.hp.selectOne(wheelTemplateId)) ?? null;
+  const items = template ? await WheelItemHelper.hp.selectByParentId(template.id) : [];
+  if (items.length === 0) items.push(newWheelItem());
+  return { template, items };
+}
+
+function readTemplateId(args: PageProps['args']): string | undefined {
+  const id = args[RouteArgKeys.wheelTemplateId];
+  return typeof id === 'string' ? id : undefined;
+}
+
+/** The decision wheel: a template's items on a board that "GO" spins for five seconds. */
+export function WheelPage({ args }: PageProps): ReactElement {
+  const navigator = useAppNavigator();
+  const [wheelTemplateId] = useState(() => readTemplateId(args));
+  const [state, setState] = useState<LoadState>({ kind: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    getWheelData(wheelTemplateId).then(
+      (data) => live && setState({ kind: 'loaded', data }),
+      (err: unknown) => {
+        console.error(err);
+        if (!live) return;
+        setState({ kind: 'failed' });
+        void showToast('转盘读取失败');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wheelTemplateId]);
+
+  return (
+    <IonPage className="wheel-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref="" />
+          </IonButtons>
+          <IonTitle>大转盘小决定</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="wheel-menu" aria-label="转盘设置" onClick={() => void navigator.pushNamed(RouteNames.wheelTemplateList)}>
+              <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={wheelBackground()}>
+        {state.kind === 'loading' && (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+        {state.kind === 'loaded' && <WheelView data={state.data} />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const resultColor = (): string => ColorWarehouse.getColorByName('飞燕草蓝').toCss();
+
+/** The loaded body. Rendered once per load; a spin touches only the board layer and the result text. */
+function WheelView({ data }: { data: WheelData }): ReactElement {
+  const { template, items } = data;
+  const width = useScreenWidth();
+  const boardRef = useRef<BoardHandle>(null);
+  const resultRef = useRef<HTMLDivElement>(null);
+  const spin = useRef({ turns: 0, offset: 0 });
+  const ctrlRef = useRef<AnimationController | null>(null);
+
+  useEffect(() => {
+    const ctrl = new AnimationController(SPIN_DURATION_MS);
+    ctrlRef.current = ctrl;
+    const show = (value: number) => {
+      const e = wheelCurve(value);
+      const { turns, offset } = spin.current;
+      boardRef.current?.turn(turns * e, offset);
+      const result = resultRef.current;
+      if (result) {
+        const text = items[calIndex(e * turns + offset, items.length)].label ?? '';
+        if (result.textContent !== text) result.textContent = text;
+      }
+    };
+    ctrl.addListener(show);
+    show(0);
+    // Leaving the page ends a running spin without its completion step.
+    return () => ctrl.dispose();
+  }, [items]);
+
+  const animation = () => {
+    const ctrl = ctrlRef.current;
+    if (!ctrl || ctrl.isAnimating) return;
+    const f = new Random().nextDouble();
+    const k = new Random().nextInt(5);
+    spin.current.turns = spinTurns(f, k);
+    void ctrl.forward(0).then(() => {
+      spin.current.offset = nextOffset(spin.current.offset, f);
+      ctrl.reset(); // shows the new resting offset, the same place on the screen
+      boardRef.current?.rest(spin.current.offset);
+    });
+  };
+
+  const size = width * 0.8;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 120 }}>
+      <div className="wheel-heading" style={{ fontSize: 22, fontWeight: 700, margin: '20px 0 10px', textAlign: 'center' }}>
+        {template?.label ?? ''}
+      </div>
+      <div className="wheel-spin-area" style={{ marginTop: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ position: 'relative', width: size, height: size }}>
+          <BoardView ref={boardRef} items={items} size={size} />
+          <button
+            type="button"
+            className="wheel-go ion-activatable"
+            onClick={animation}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: 72,
+              height: 72,
+              margin: '-36px 0 0 -36px',
+              padding: 0,
+              border: 'none',
+              borderRadius: '50%',
+              background: '#FFFFFF',
+              color: 'inherit',
+              fontSize: 22,
+              fontWeight: 700,
+              fontFamily: 'inherit',
+              overflow: 'hidden',
+              cursor: 'pointer',
+            }}
+          >
+            GO
+            <IonRippleEffect type="bounded" />
+          </button>
+        </div>
+        <div
+          ref={resultRef}
+          className="wheel-result"
+          style={{ color: resultColor(), fontSize: 22, fontWeight: 700, margin: '20px 0', textAlign: 'center', minHeight: 26 }}
+        />
+      </div>
+    </div>
+  );
+}

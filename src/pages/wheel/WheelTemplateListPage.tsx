@@ -1,0 +1,252 @@
+import {
+  IonAlert,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, create, trash } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActionType, RouteArgKeys, RouteNames } from '../../app_base';
+import { ColorWarehouse } from '../../model/colors';
+import { debugPrint } from '../../platform/debug_log';
+import { Loading } from '../../platform/loading';
+import { useAppNavigator, type PageProps } from '../../platform/navigator';
+import { showToast } from '../../platform/toast';
+import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
+import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
+import { wheelBackground } from './wheel_layout';
+
+interface TemplateLists {
+  cus: WheelTemplate[];
+  def: WheelTemplate[];
+}
+
+/** Custom templates first, then the defaults, one call after the other. */
+async function getWheelTemplateData(): Promise<TemplateLists> {
+  const cus = await WheelTemplateHelper.hp.selectCusTemp();
+  const def = await WheelTemplateHelper.hp.selectDefaultTemp();
+  return { cus, def };
+}
+
+interface ListState {
+  loading: boolean;
+  /** The last lists read; kept when a later read fails. */
+  lists: TemplateLists | null;
+}
+
+/** "转盘设置": the custom and default templates, to put on the wheel, edit or delete. */
+export function WheelTemplateListPage(_props: PageProps): ReactElement {
+  const navigator = useAppNavigator();
+  const [state, setState] = useState<ListState>({ loading: true, lists: null });
+  const live = useRef(true);
+
+  const load = useCallback(async () => {
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const lists = await getWheelTemplateData();
+      if (live.current) setState({ loading: false, lists });
+    } catch (err) {
+      console.error(err);
+      if (!live.current) return;
+      setState((s) => ({ ...s, loading: false }));
+      void showToast('模版列表读取失败');
+    }
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const delTemplate = useCallback(
+    async (template: WheelTemplate) => {
+      await Loading.dismiss();
+      void Loading.show();
+      try {
+        await WheelTemplateHelper.hp.delete(template.id);
+      } catch (err) {
+        console.error(err);
+        await Loading.dismiss();
+        void showToast('删除模版失败');
+        return;
+      }
+      // Gone from the shown lists at once, even if the reload below fails.
+      setState((s) => ({
+        ...s,
+        lists: s.lists && { cus: s.lists.cus.filter((t) => t !== template), def: s.lists.def.filter((t) => t !== template) },
+      }));
+      const reload = load();
+      await Loading.dismiss();
+      await reload;
+    },
+    [load],
+  );
+
+  return (
+    <IonPage className="wheel-template-list-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref="" />
+          </IonButtons>
+          <IonTitle>转盘设置</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={wheelBackground()}>
+        {state.loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+            <IonSpinner name="crescent" />
+          </div>
+        ) : (
+          state.lists && <ProjectList lists={state.lists} onDelete={delTemplate} />
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" style={{ margin: 6 }}>
+          <IonFabButton
+            aria-label="新建模版"
+            style={{ '--background': jadeRed(), '--background-activated': jadeRed(), width: 56, height: 56 }}
+            onClick={() => void navigator.pushNamed(RouteNames.wheelTemplate)}
+          >
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const jadeRed = (): string => ColorWarehouse.getColorByName('玉红').toCss();
+
+interface ProjectListProps {
+  lists: TemplateLists;
+  onDelete: (t: WheelTemplate) => Promise<void>;
+}
+
+function ProjectList({ lists, onDelete }: ProjectListProps): ReactElement {
+  const { cus, def } = lists;
+  const rowCount = cus.length + def.length + 2;
+  useEffect(() => {
+    debugPrint(`itemCount:${rowCount}`);
+  });
+  return (
+    <div className="wheel-template-list" style={{ padding: '10px 10px 120px' }}>
+      <div style={{ height: 8 }} />
+      <ProjectListTitle text={`自定义模版(${cus.length})`} />
+      {cus.map((t, i) => (
+        <WheelTemplateWidget key={t.id ?? `c${i}`} wheelTemplate={t} onDelete={onDelete} />
+      ))}
+      <ProjectListTitle text={`默认模版(${def.length})`} />
+      {def.map((t, i) => (
+        <WheelTemplateWidget key={t.id ?? `d${i}`} wheelTemplate={t} />
+      ))}
+    </div>
+  );
+}
+
+function ProjectListTitle({ text }: { text: string }): ReactElement {
+  return (
+    <div className="wheel-template-section" style={{ color: '#000000', fontSize: 15, fontWeight: 700, padding: '4px 0 0 16px' }}>
+      {text}
+    </div>
+  );
+}
+
+interface WheelTemplateWidgetProps {
+  wheelTemplate: WheelTemplate;
+  onDelete?: (t: WheelTemplate) => Promise<void>;
+}
+
+const iconButton = {
+  width: 25,
+  height: 40,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+} as const;
+
+/** One template: its name puts it on the wheel; the icons edit it or (custom only) delete it. */
+function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetProps): ReactElement {
+  const navigator = useAppNavigator();
+  const [alertOpen, setAlertOpen] = useState(false);
+  const answer = useRef<((a: ActionType | undefined) => void) | null>(null);
+
+  const openAlertDialog = (): Promise<ActionType | undefined> =>
+    new Promise((resolve) => {
+      answer.current = resolve;
+      setAlertOpen(true);
+    });
+
+  const onDeleteTap = async () => {
+    if (!onDelete) return;
+    const result = await openAlertDialog();
+    if (result === ActionType.Ok) await onDelete(wheelTemplate);
+  };
+
+  const choose = () =>
+    void navigator.pushNamedAndRemoveUntil(RouteNames.wheel, RouteNames.home, {
+      [RouteArgKeys.wheelTemplateId]: wheelTemplate.id,
+    });
+
+  return (
+    <div className="wheel-template-row" style={{ display: 'flex', alignItems: 'center', padding: '8px 16px 8px 6px' }}>
+      <div
+        className="wheel-template-name"
+        role="button"
+        tabIndex={0}
+        onClick={choose}
+        onKeyDown={(e) => e.key === 'Enter' && choose()}
+        style={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 400, paddingLeft: 26, cursor: 'pointer', overflowWrap: 'anywhere' }}
+      >
+        {wheelTemplate.label ?? ''}
+      </div>
+      <div style={{ width: 50, display: 'flex', justifyContent: 'flex-end', flex: 'none' }}>
+        <button
+          type="button"
+          aria-label="编辑"
+          className="wheel-template-edit"
+          style={iconButton}
+          onClick={() => void navigator.pushNamed(RouteNames.wheelTemplate, { [RouteArgKeys.wheelTemplate]: wheelTemplate })}
+        >
+          <IonIcon icon={create} style={{ fontSize: 24, color: '#9E9E9E' }} />
+        </button>
+        {wheelTemplate.templateType === 1 && (
+          <button type="button" aria-label="删除" className="wheel-template-delete" style={iconButton} onClick={() => void onDeleteTap()}>
+            <IonIcon icon={trash} style={{ fontSize: 24, color: jadeRed() }} />
+          </button>
+        )}
+      </div>
+      {onDelete && (
+        <IonAlert
+          isOpen={alertOpen}
+          backdropDismiss={false}
+          header="删除模版"
+          message={wheelTemplate.label ?? ''}
+          buttons={[
+            { text: '取消', role: 'cancel' },
+            { text: '确认', role: 'confirm' },
+          ]}
+          onDidDismiss={(e) => {
+            setAlertOpen(false);
+            const role = e.detail.role;
+            answer.current?.(role === 'confirm' ? ActionType.Ok : role === 'cancel' ? ActionType.Cancel : undefined);
+            answer.current = null;
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { useState, type CSSProperties, type ReactElement, type Ref } from 'react';
+import { ColorWarehouse } from '../../model/colors';
+import './wheel.css';
+
+export const FIELD_MAX_LENGTH = 200;
+
+interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+interface WheelTextFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  fontSize: number;
+  /** Room between the underline box and the text. */
+  padding: Insets;
+  label?: string;
+  hint?: string;
+  ariaLabel?: string;
+  inputRef?: Ref<HTMLInputElement>;
+  onFocus?: () => void;
+  /** Focus went somewhere that is not one of this page's fields (or nowhere). */
+  onBlur?: (next: Element | null) => void;
+  /** The keyboard's action key. */
+  onSubmit?: () => void;
+  style?: CSSProperties;
+}
+
+const LABEL_SIZE = 16;
+const FLOATING_SCALE = 0.75;
+
+/**
+ * A one-line field with an underline and a character counter: at most 200
+ * characters, further input refused. With a label, the label sits in the field
+ * while it is empty and unfocused, and floats above the text otherwise; the hint
+ * shows only while the label floats over an empty field.
+ */
+export function WheelTextField(props: WheelTextFieldProps): ReactElement {
+  const { value, onChange, fontSize, padding, label, hint, ariaLabel, inputRef, onFocus, onBlur, onSubmit, style } = props;
+  const [focused, setFocused] = useState(false);
+  const ink = ColorWarehouse.getColorByName('沙鱼灰');
+  const floating = focused || value.length > 0;
+  const labelRoom = label ? LABEL_SIZE * FLOATING_SCALE + 4 : 0;
+
+  return (
+    <div className="wheel-text-field" style={style}>
+      <div
+        style={{
+          position: 'relative',
+          padding: `${padding.top + labelRoom}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+          borderBottom: `2px solid ${(focused ? ink : ink.withOpacity(0.3)).toCss()}`,
+        }}
+      >
+        {label && (
+          <span
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              left: padding.left,
+              top: floating ? padding.top : padding.top + labelRoom + (fontSize * 1.2 - LABEL_SIZE) / 2,
+              fontSize: floating ? LABEL_SIZE * FLOATING_SCALE : LABEL_SIZE,
+              lineHeight: 1,
+              color: ink.toCss(),
+              pointerEvents: 'none',
+              transition: 'top 150ms, font-size 150ms',
+            }}
+          >
+            {label}
+          </span>
+        )}
+        <input
+          ref={inputRef}
+          type="text"
+          value={value}
+          maxLength={FIELD_MAX_LENGTH}
+          enterKeyHint="done"
+          aria-label={ariaLabel ?? label}
+          placeholder={!label || floating ? hint : undefined}
+          onChange={(e) => onChange(e.target.value)}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e.relatedTarget instanceof Element ? e.relatedTarget : null);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              onSubmit?.();
+            }
+          }}
+          className="wheel-text-input"
+          style={{
+            display: 'block',
+            width: '100%',
+            margin: 0,
+            padding: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            font: 'inherit',
+            fontSize,
+            lineHeight: 1.2,
+            color: 'inherit',
+          }}
+        />
+      </div>
+      <div className="wheel-text-counter" style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', padding: '4px 12px 0' }}>
+        {value.length}/{FIELD_MAX_LENGTH}
+      </div>
+    </div>
+  );
+}
