@@ -1,0 +1,182 @@
+// Rules of the dice cup, kept free of React so they can be tested directly.
+import {
+  CORNER_PAIRS,
+  CUP_AREA_SIZE,
+  DICE_ARRANGEMENTS,
+  DICE_COUNT,
+  FRONT_CANDIDATES,
+  type DieValue,
+  type Offset,
+} from './dice_tables';
+
+/** The uniform bounded draw the dice need; `Random` and `SeededRandom` both fit. */
+export interface IntSource {
+  nextInt(max: number): number;
+}
+
+export function isDieValue(n: number): n is DieValue {
+  return Number.isInteger(n) && n >= 1 && n <= 6;
+}
+
+// ---------------------------------------------------------------- one die
+
+/** The faces one drawing of a die shows: a front view (1) or a corner view (0). */
+export type DieDrawing =
+  | { readonly showType: 1; readonly top: DieValue; readonly front: DieValue }
+  | { readonly showType: 0; readonly top: DieValue; readonly left: DieValue; readonly right: DieValue };
+
+/** Picks the view and the side faces afresh; the top face is always `value`. */
+export function pickDieDrawing(value: DieValue, random: IntSource): DieDrawing {
+  if (random.nextInt(2) === 1) {
+    return { showType: 1, top: value, front: FRONT_CANDIDATES[value][random.nextInt(4)] };
+  }
+  const [left, right] = CORNER_PAIRS[value][random.nextInt(4)];
+  return { showType: 0, top: value, left, right };
+}
+
+/** A ratio not greater than 0 falls back to 1; anything else (NaN too) passes. */
+export function normalizeDieRatio(ratio: number): number {
+  return ratio <= 0 ? 1 : ratio;
+}
+
+export interface FaceTransform {
+  readonly dx: number;
+  readonly dy: number;
+  /** Rotations about the picture's centre, in degrees, in the order listed. */
+  readonly rotations: readonly (readonly ['X' | 'Y' | 'Z', number])[];
+}
+
+/** Where the face pictures lie on the front-view body (touzi2). */
+export const FRONT_VIEW = {
+  top: { dx: 25, dy: -33, rotations: [['X', 25]] },
+  front: { dx: 25, dy: 165, rotations: [['X', 319]] },
+  stackScale: 0.9,
+} as const satisfies Record<string, FaceTransform | number>;
+
+/** Where the face pictures lie on the corner-view body (touzi1). */
+export const CORNER_VIEW = {
+  top: { dx: 50, dy: -33, rotations: [['X', 45], ['Y', 0], ['Z', 45]] },
+  left: { dx: -40, dy: 130, rotations: [['X', 25], ['Y', 60]] },
+  right: { dx: 145, dy: 130, rotations: [['X', 339], ['Y', 60]] },
+} as const satisfies Record<string, FaceTransform>;
+
+/**
+ * The CSS transform of a face picture whose origin is its centre. CSS applies
+ * the listed functions right to left, so the move comes last, and with no
+ * `perspective` anywhere the rotations are plain projections.
+ */
+export function faceTransformCss(t: FaceTransform): string {
+  const rotations = t.rotations.map(([axis, deg]) => `rotate${axis}(${deg}deg)`);
+  return [`translate(${t.dx}px, ${t.dy}px)`, ...rotations].join(' ');
+}
+
+export interface Fit {
+  readonly scale: number;
+  readonly left: number;
+  readonly top: number;
+}
+
+/** Scales a width × height picture to fit inside a square of `side`, centred. */
+export function fitIntoSquare(width: number, height: number, side: number): Fit {
+  const scale = Math.min(side / width, side / height);
+  return { scale, left: (side - width * scale) / 2, top: (side - height * scale) / 2 };
+}
+
+// ---------------------------------------------------------------- the group
+
+export interface PlacedDie {
+  readonly value: DieValue;
+  /** From the base picture's top-left corner to the die's, in screen units. */
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Throw {
+  readonly arrangement: number;
+  readonly offsets: readonly Offset[];
+  readonly dice: readonly PlacedDie[];
+}
+
+export function scaleArrangement(offsets: readonly Offset[], ratio: number): { x: number; y: number }[] {
+  return offsets.map(([dx, dy]) => ({ x: dx * ratio, y: dy * ratio }));
+}
+
+/** One throw: a random arrangement and five independent values. */
+export function drawThrow(ratio: number, random: IntSource): Throw {
+  const arrangement = random.nextInt(DICE_ARRANGEMENTS.length);
+  const offsets = DICE_ARRANGEMENTS[arrangement];
+  const positions = scaleArrangement(offsets, ratio);
+  const dice: PlacedDie[] = [];
+  for (let i = 0; i < DICE_COUNT; i++) {
+    dice.push({ value: (1 + random.nextInt(6)) as DieValue, ...positions[i] });
+  }
+  return { arrangement, offsets, dice };
+}
+
+export function formatOffsets(offsets: readonly Offset[]): string {
+  return `[${offsets.map(([dx, dy]) => `(${dx}, ${dy})`).join(', ')}]`;
+}
+
+// ---------------------------------------------------------------- the cup
+
+/**
+ * The design-to-screen scale for a cup area of W × H (margins included): the
+ * larger scale at which the 371 × 337 design still fits inside W − 40 by H − 20.
+ */
+export function cupRatio(areaWidth: number, areaHeight: number): number {
+  const w = areaWidth - 40;
+  const h = areaHeight - 20;
+  return w / h > CUP_AREA_SIZE.width / CUP_AREA_SIZE.height ? h / CUP_AREA_SIZE.height : w / CUP_AREA_SIZE.width;
+}
+
+/**
+ * The cup's vertical offset after a drop whose copy's top edge is at `dropY`:
+ * the cup keeps the height it was lifted to, but never goes below its rest.
+ * Only heights matter: the cup stays in its column.
+ */
+export function dropOffsetY(restY: number, dropY: number): number {
+  return dropY <= restY ? dropY - restY : 0;
+}
+
+/**
+ * One tick of the slide back: the offset shrinks by the factor (1 − v), where v
+ * is the slide's linear progress, so it reaches 0 exactly when v reaches 1.
+ */
+export function slideStep(offsetY: number, v: number): number {
+  const next = offsetY * (1 - v);
+  return next === 0 ? 0 : next; // no −0 left behind
+}
+
+export const SLIDE_DURATION_MS = 1000;
+
+/** One run of the shake: 0 → +0.3 → 0 → −0.3 → 0 rad, legs timed 1 : 2 : 3 : 4. */
+const SHAKE_RUN: readonly (readonly [at: number, angle: number])[] = [
+  [0, 0],
+  [0.1, 0.3],
+  [0.3, 0],
+  [0.6, -0.3],
+  [1, 0],
+];
+const SHAKE_RUN_MS = 200;
+/** Forward, backward, forward, backward. */
+const SHAKE_RUNS = 4;
+export const SHAKE_DURATION_MS = SHAKE_RUN_MS * SHAKE_RUNS;
+
+export interface ShakeKeyframe {
+  /** 0..1 over the whole shake. */
+  readonly offset: number;
+  /** Radians, clockwise on screen. */
+  readonly angle: number;
+}
+
+export function shakeKeyframes(): ShakeKeyframe[] {
+  const frames: ShakeKeyframe[] = [{ offset: 0, angle: 0 }];
+  for (let run = 0; run < SHAKE_RUNS; run++) {
+    const backward = run % 2 === 1;
+    const points = backward ? SHAKE_RUN.map(([at, angle]) => [1 - at, angle] as const).reverse() : SHAKE_RUN;
+    for (const [at, angle] of points.slice(1)) {
+      frames.push({ offset: (run + at) / SHAKE_RUNS, angle });
+    }
+  }
+  return frames;
+}

@@ -1,0 +1,148 @@
+// The die pictures are drawn by a script; these checks keep them in step with
+// the sizes and face transforms the page lays them out with.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { CORNER_VIEW, faceTransformCss, FRONT_VIEW, type FaceTransform } from '../../../src/pages/rolldice/dice_rules';
+import {
+  BASE_PICTURE,
+  BASE_SIZE,
+  CORNER_BODY_PICTURE,
+  CORNER_BODY_SIZE,
+  CUP_PICTURE,
+  CUP_SIZE,
+  DICE_ASSET_DIR,
+  FACE_PICTURE_SIZE,
+  FACE_PICTURES,
+  FRONT_BODY_PICTURE,
+  FRONT_BODY_SIZE,
+} from '../../../src/pages/rolldice/dice_tables';
+
+interface Picture {
+  width: number;
+  height: number;
+  alpha(x: number, y: number): number;
+}
+
+/** Decodes the 8-bit RGBA, non-interlaced PNGs the drawing script writes. */
+function readPicture(name: string): Picture {
+  const buf = readFileSync(join(__dirname, '../../../public', DICE_ASSET_DIR, name));
+  let pos = 8;
+  let width = 0;
+  let height = 0;
+  const idat: Buffer[] = [];
+  while (pos < buf.length) {
+    const len = buf.readUInt32BE(pos);
+    const type = buf.toString('latin1', pos + 4, pos + 8);
+    const data = buf.subarray(pos + 8, pos + 8 + len);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      expect([data[8], data[9], data[12]]).toEqual([8, 6, 0]);
+    } else if (type === 'IDAT') idat.push(data);
+    pos += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * 4;
+  const px = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const v = raw[y * (stride + 1) + 1 + x];
+      const a = x >= 4 ? px[y * stride + x - 4] : 0;
+      const b = y > 0 ? px[(y - 1) * stride + x] : 0;
+      const c = x >= 4 && y > 0 ? px[(y - 1) * stride + x - 4] : 0;
+      const p = a + b - c;
+      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const pred = [0, a, b, (a + b) >> 1, paeth][filter];
+      px[y * stride + x] = (v + pred) & 0xff;
+    }
+  }
+  return {
+    width,
+    height,
+    alpha: (x, y) => (x < 0 || y < 0 || x >= width || y >= height ? 0 : px[Math.floor(y) * stride + Math.floor(x) * 4 + 3]),
+  };
+}
+
+type Vec = [number, number, number];
+type Mat = number[][];
+
+const mul = (a: Mat, b: Mat): Mat => a.map((row) => b[0].map((_, j) => row.reduce((s, v, k) => s + v * b[k][j], 0)));
+
+/** The 4 × 4 matrix of a CSS transform list, from its text. */
+function cssMatrix(css: string): Mat {
+  let m: Mat = [[1, 0, 0, 0], [0, 1, 0, 0], [0, 0, 1, 0], [0, 0, 0, 1]];
+  for (const [, fn, args] of css.matchAll(/(\w+)\(([^)]*)\)/g)) {
+    const nums = args.split(',').map((s) => parseFloat(s));
+    const r = (nums[0] * Math.PI) / 180;
+    const [c, s] = [Math.cos(r), Math.sin(r)];
+    const f: Record<string, Mat> = {
+      translate: [[1, 0, 0, nums[0]], [0, 1, 0, nums[1]], [0, 0, 1, 0], [0, 0, 0, 1]],
+      rotateX: [[1, 0, 0, 0], [0, c, -s, 0], [0, s, c, 0], [0, 0, 0, 1]],
+      rotateY: [[c, 0, s, 0], [0, 1, 0, 0], [-s, 0, c, 0], [0, 0, 0, 1]],
+      rotateZ: [[c, -s, 0, 0], [s, c, 0, 0], [0, 0, 1, 0], [0, 0, 0, 1]],
+    };
+    expect(f[fn], fn).toBeDefined();
+    m = mul(m, f[fn]);
+  }
+  return m;
+}
+
+/** Where a point of a face picture lands on the body, the picture turning about its centre. */
+function project(at: FaceTransform, x: number, y: number): [number, number] {
+  const m = cssMatrix(faceTransformCss(at));
+  const h = FACE_PICTURE_SIZE / 2;
+  const p: Vec = [x - h, y - h, 0];
+  const q = m.slice(0, 2).map((row) => row[0] * p[0] + row[1] * p[1] + row[2] * p[2] + row[3]);
+  return [q[0] + h, q[1] + h];
+}
+
+describe('dice pictures', () => {
+  it.each([
+    [CORNER_BODY_PICTURE, CORNER_BODY_SIZE.width, CORNER_BODY_SIZE.height],
+    [FRONT_BODY_PICTURE, FRONT_BODY_SIZE.width, FRONT_BODY_SIZE.height],
+    ...FACE_PICTURES.slice(1).map((f) => [f, FACE_PICTURE_SIZE, FACE_PICTURE_SIZE] as const),
+  ])('%s is %i × %i, the size the die is laid out with', (name, w, h) => {
+    const p = readPicture(name);
+    expect([p.width, p.height]).toEqual([w, h]);
+  });
+
+  it.each([
+    [CUP_PICTURE, CUP_SIZE],
+    [BASE_PICTURE, BASE_SIZE],
+  ])('%s has the proportions of its box', (name, box) => {
+    const p = readPicture(name);
+    expect(p.width / p.height).toBeCloseTo(box.width / box.height, 6);
+  });
+
+  const views = [
+    ['corner', CORNER_BODY_PICTURE, [CORNER_VIEW.top, CORNER_VIEW.left, CORNER_VIEW.right]],
+    ['front', FRONT_BODY_PICTURE, [FRONT_VIEW.top, FRONT_VIEW.front]],
+  ] as const;
+
+  it.each(views)('in the %s view every pip lands on the body, each face on its own part', (_view, bodyName, slots) => {
+    const body = readPicture(bodyName);
+    const faces = FACE_PICTURES.slice(1).map(readPicture);
+    const footprints = slots.map(() => new Set<string>());
+    slots.forEach((at, s) => {
+      for (const face of faces) {
+        for (let y = 0; y < face.height; y += 6) {
+          for (let x = 0; x < face.width; x += 6) {
+            if (face.alpha(x, y) < 128) continue;
+            const [bx, by] = project(at, x, y);
+            expect(body.alpha(bx, by), `face pixel (${x}, ${y}) at (${bx.toFixed(0)}, ${by.toFixed(0)})`).toBe(255);
+            footprints[s].add(`${Math.floor(bx / 10)},${Math.floor(by / 10)}`);
+          }
+        }
+      }
+    });
+    // No two faces share any 10-pixel cell of the body.
+    for (let a = 0; a < footprints.length; a++) {
+      for (let b = a + 1; b < footprints.length; b++) {
+        expect([...footprints[a]].filter((cell) => footprints[b].has(cell))).toEqual([]);
+      }
+    }
+  });
+});
