@@ -12,34 +12,34 @@ function fmix32(h: number): number {
   return h >>> 0;
 }
 
-function splitSeed(seed: bigint | number): [lo: number, hi: number] {
-  if (typeof seed === 'number' && Number.isSafeInteger(seed) && seed >= 0) {
-    return [seed % TWO_32 >>> 0, Math.floor(seed / TWO_32) >>> 0];
-  }
-  const big = BigInt.asUintN(64, typeof seed === 'bigint' ? seed : BigInt(Math.trunc(seed)));
-  return [Number(big & 0xffffffffn), Number(big >> 32n)];
-}
-
-/** Draws an integer in [0, max) from 32-bit words without modulo bias. */
-function bounded(next: () => number, max: number): number {
+/** Rejection bound for an unbiased draw in [0, max): words at or above it are drawn again. */
+function rejectionLimit(max: number): number {
   if (!Number.isInteger(max) || max < 1 || max > TWO_32) {
     throw new RangeError(`max must be an integer in 1..2^32, got ${max}`);
   }
-  const limit = TWO_32 - (TWO_32 % max);
+  return TWO_32 - (TWO_32 % max);
+}
+
+interface WordSource {
+  nextUint32(): number;
+}
+
+function boundedInt(src: WordSource, max: number): number {
+  const limit = rejectionLimit(max);
   for (;;) {
-    const r = next();
+    const r = src.nextUint32();
     if (r < limit) return r % max;
   }
 }
 
-function double(next: () => number): number {
-  return ((next() >>> 5) * 67108864 + (next() >>> 6)) / 9007199254740992;
+function double(src: WordSource): number {
+  return ((src.nextUint32() >>> 5) * 67108864 + (src.nextUint32() >>> 6)) / 9007199254740992;
 }
 
 /**
  * A seedable generator. Seeds one apart give unrelated sequences: the 64-bit
- * seed is mixed by two finaliser rounds before any output, and each output
- * hashes the mixed seed with a counter.
+ * seed is mixed by two finaliser rounds, and each output hashes the mixed seed
+ * with a counter through two more, so every output bit depends on every seed bit.
  */
 export class SeededRandom {
   private readonly _k0: number;
@@ -47,9 +47,38 @@ export class SeededRandom {
   private _counter = 0;
 
   constructor(seed: bigint | number) {
-    const [lo, hi] = splitSeed(seed);
+    let lo: number;
+    let hi: number;
+    if (typeof seed === 'number' && seed >= 0 && seed <= Number.MAX_SAFE_INTEGER && Number.isInteger(seed)) {
+      lo = seed >>> 0; // ToUint32 is the seed modulo 2^32
+      hi = (seed / TWO_32) >>> 0;
+    } else {
+      const big = BigInt.asUintN(64, typeof seed === 'bigint' ? seed : BigInt(Math.trunc(seed)));
+      lo = Number(big & 0xffffffffn);
+      hi = Number(big >> 32n);
+    }
     this._k0 = fmix32(fmix32(lo ^ 0x9e3779b9) ^ hi);
-    this._k1 = fmix32(this._k0 ^ fmix32(hi + 0x7f4a7c15));
+    this._k1 = (Math.imul(this._k0, 0x2545f491) ^ hi ^ 0x7f4a7c15) >>> 0;
+  }
+
+  /**
+   * The first draw in [0, max) of a fresh source with this seed, without
+   * making the source: the same value as `new SeededRandom(seed).nextInt(max)`.
+   * For loops that seed one source per draw.
+   */
+  static firstInt(seed: number, max: number): number {
+    if (!(seed >= 0 && seed <= Number.MAX_SAFE_INTEGER && Number.isInteger(seed))) {
+      return new SeededRandom(seed).nextInt(max);
+    }
+    const limit = rejectionLimit(max);
+    const lo = seed >>> 0;
+    const hi = (seed / TWO_32) >>> 0;
+    const k0 = fmix32(fmix32(lo ^ 0x9e3779b9) ^ hi);
+    const k1 = (Math.imul(k0, 0x2545f491) ^ hi ^ 0x7f4a7c15) >>> 0;
+    for (let i = 1; ; i++) {
+      const r = fmix32(fmix32(k0 + Math.imul(i, 0x9e3779b9)) ^ k1);
+      if (r < limit) return r % max;
+    }
   }
 
   /** The next 32-bit word. */
@@ -60,12 +89,12 @@ export class SeededRandom {
 
   /** A uniform integer in [0, max). */
   nextInt(max: number): number {
-    return bounded(() => this.nextUint32(), max);
+    return boundedInt(this, max);
   }
 
   /** A uniform double in [0, 1). */
   nextDouble(): number {
-    return double(() => this.nextUint32());
+    return double(this);
   }
 }
 
@@ -83,10 +112,10 @@ export class Random {
   }
 
   nextInt(max: number): number {
-    return bounded(() => this.nextUint32(), max);
+    return boundedInt(this, max);
   }
 
   nextDouble(): number {
-    return double(() => this.nextUint32());
+    return double(this);
   }
 }

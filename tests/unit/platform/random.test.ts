@@ -19,6 +19,15 @@ describe('SeededRandom', () => {
     expect(chi2).toBeLessThan(150);
   });
 
+  it.each([0, 1, 2 ** 32 - 1, 2 ** 32, 1_766_000_000_123_456, Number.MAX_SAFE_INTEGER, -5])(
+    'firstInt(%s) is the first draw of a fresh source',
+    (seed) => {
+      for (const max of [1, 2, 99, 1000, 999_999_999, 2 ** 32]) {
+        expect(SeededRandom.firstInt(seed, max)).toBe(new SeededRandom(seed).nextInt(max));
+      }
+    },
+  );
+
   it('draws within bounds, doubles in [0, 1)', () => {
     const r = new SeededRandom(7);
     for (let i = 0; i < 2000; i++) {
