@@ -1,13 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './global.css';
-import { MyApp } from './my_app';
+import { getData } from './app_data';
 
-// The iOS look and gestures on every platform: slide-in pages, swipe-back, bouncing lists.
-setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+// Start-up loading begins before the interface code has even loaded, so that
+// opening the database and the lucky-number draw fit inside the splash's second.
+const loading = getData();
+// Avoids an unhandled rejection report; the frame shows the failure itself.
+loading.catch(() => undefined);
 
-createRoot(document.getElementById('root')!).render(<MyApp />);
+void import('./app_root').then(({ mountApp }) => mountApp(loading));

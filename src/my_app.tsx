@@ -9,35 +9,8 @@ import { AppExitedView } from './pages/guide/app_exited_view';
 import { APP_EXITED_EVENT } from './platform/app_exit';
 import { AppNavHost } from './platform/navigator';
 import { describeStartupError } from './pages/guide/startup_error';
+import type { AppData } from './app_data';
 import type { LuckyNum } from './storage/db/entity/lucky_num';
-import { LuckyNumHelper } from './storage/db/lucky_num_helper';
-import { WheelTemplateHelper } from './storage/db/wheel_template_helper';
-import { NumUtil } from './utils/num_util';
-
-/** The result of start-up loading. */
-export class AppData {
-  luckyNum: LuckyNum | null = null;
-}
-
-const MIN_SPLASH_MS = 1000;
-
-/** Start-up loading: today's lucky numbers and the default templates, in at least one second. */
-export async function getData(): Promise<AppData> {
-  const start = Date.now();
-  const data = new AppData();
-  let luckyNum = await LuckyNumHelper.hp.select(NumUtil.curDayNum());
-  if (!luckyNum) {
-    luckyNum = await NumUtil.genLuckyNum();
-    await LuckyNumHelper.hp.newOne(luckyNum);
-  }
-  data.luckyNum = luckyNum;
-  await WheelTemplateHelper.hp.initData();
-  const elapsed = Date.now() - start;
-  if (elapsed < MIN_SPLASH_MS) {
-    await new Promise((resolve) => setTimeout(resolve, MIN_SPLASH_MS - elapsed));
-  }
-  return data;
-}
 
 type RootState =
   | { kind: 'loading' }
@@ -45,13 +18,18 @@ type RootState =
   | { kind: 'ready'; data: AppData }
   | { kind: 'exited' };
 
-export function MyApp(): ReactElement {
+interface MyAppProps {
+  /** Start-up loading, begun by the entry before this code had loaded. */
+  loading: Promise<AppData>;
+}
+
+export function MyApp({ loading }: MyAppProps): ReactElement {
   const [state, setState] = useState<RootState>({ kind: 'loading' });
 
   useEffect(() => {
     document.title = APP_TITLE;
     let live = true;
-    getData().then(
+    loading.then(
       (data) => live && setState({ kind: 'ready', data }),
       (err: unknown) => {
         console.error(err);
@@ -64,7 +42,7 @@ export function MyApp(): ReactElement {
       live = false;
       window.removeEventListener(APP_EXITED_EVENT, onExit);
     };
-  }, []);
+  }, [loading]);
 
   switch (state.kind) {
     case 'loading':

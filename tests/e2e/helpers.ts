@@ -19,7 +19,7 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
 
 /** Waits for the home view: the splash (≥1 s) and the home page's 2 s wait are over. */
 export async function homeReady(page: Page): Promise<void> {
-  await expect(visiblePage(page).getByText('做个小决定')).toBeVisible({ timeout: 15_000 });
+  await expect(visiblePage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
 /** The page on top of the stack: the one ion-page that is not hidden. */
