@@ -48,8 +48,11 @@ export function pickLuckyNumbers(counts: ArrayLike<number>): LuckyNumbers {
 /** Counts, for each number 1..99, how often it came up in `times` one-draw sources seeded base, base + 1, ... */
 export function countLuckyDraws(base: number, times: number): Int32Array {
   const counts = new Int32Array(LUCKY_NUMBER_COUNT);
+  // A local binding: a bundler may turn the imported name into a getter call per use.
+  const Source = SeededRandom;
   for (let i = 0; i < times; i++) {
-    counts[new SeededRandom(base + i).nextInt(LUCKY_NUMBER_COUNT)]++;
+    // The first draw of a fresh source seeded base + i, without making the source.
+    counts[Source.firstInt(base + i, LUCKY_NUMBER_COUNT)]++;
   }
   return counts;
 }
@@ -90,7 +93,7 @@ export class NumUtil {
 
   /** min plus the first draw from [0, max - min) of a fresh source seeded with `seed`: in [min, max). */
   static radomNum(min: number, max: number, seed: number): number {
-    return min + new SeededRandom(seed).nextInt(max - min);
+    return min + SeededRandom.firstInt(seed, max - min);
   }
 
   /** A new record for today, from 100,000 one-draw sources seeded from the clock. Stores nothing. */
