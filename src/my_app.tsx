@@ -4,17 +4,16 @@ import { APP_TITLE, RouteNames } from './app_base';
 import { routes } from './config/route';
 import { LuckyNumContext } from './model/view_model/lucky_num_context';
 import { LuckyNumModel } from './model/view_model/lucky_num_model';
-import { GuidePage } from './pages/guide/guide_page';
-import { AppExitedView } from './pages/guide/app_exited_view';
+import { EXITED_NOTICE, GuidePage } from './pages/guide/guide_page';
 import { APP_EXITED_EVENT } from './platform/app_exit';
 import { AppNavHost } from './platform/navigator';
-import { describeStartupError } from './pages/guide/startup_error';
+import { describeStartupError, type StartupError } from './pages/guide/startup_error';
 import type { AppData } from './app_data';
 import type { LuckyNum } from './storage/db/entity/lucky_num';
 
 type RootState =
   | { kind: 'loading' }
-  | { kind: 'failed'; error: { title: string; detail: string } }
+  | { kind: 'failed'; error: StartupError }
   | { kind: 'ready'; data: AppData }
   | { kind: 'exited' };
 
@@ -48,9 +47,9 @@ export function MyApp({ loading }: MyAppProps): ReactElement {
     case 'loading':
       return <GuidePage />;
     case 'failed':
-      return <GuidePage error={state.error} />;
+      return <GuidePage notice={state.error} isError />;
     case 'exited':
-      return <AppExitedView />;
+      return <GuidePage notice={EXITED_NOTICE} />;
     case 'ready':
       return <AppFrame data={state.data} />;
   }

@@ -1,22 +1,29 @@
 import type { ReactElement } from 'react';
 
+export interface GuideNotice {
+  title: string;
+  detail: string;
+}
+
 interface GuidePageProps {
-  /** Set when start-up failed; shown in place of the empty upper area. */
-  error?: { title: string; detail: string };
+  /** A message in the empty upper area: why start-up failed, or that the app has ended. */
+  notice?: GuideNotice;
+  /** True when the notice reports a failure (read out at once by screen readers). */
+  isError?: boolean;
 }
 
 /**
  * The splash. index.html draws the same markup before any script has run, so
  * the change from the static splash to this page cannot be seen.
  */
-export function GuidePage({ error }: GuidePageProps): ReactElement {
+export function GuidePage({ notice, isError = false }: GuidePageProps): ReactElement {
   return (
     <div className="guide-page">
       <div className="guide-upper">
-        {error && (
-          <div className="guide-error" role="alert">
-            <div className="guide-error-title">{error.title}</div>
-            <div className="guide-error-detail">{error.detail}</div>
+        {notice && (
+          <div className="guide-error" role={isError ? 'alert' : 'status'}>
+            <div className="guide-error-title">{notice.title}</div>
+            <div className="guide-error-detail">{notice.detail}</div>
           </div>
         )}
       </div>
@@ -28,3 +35,9 @@ export function GuidePage({ error }: GuidePageProps): ReactElement {
     </div>
   );
 }
+
+/** What stays on screen after the user declined the terms: nothing runs any more. */
+export const EXITED_NOTICE: GuideNotice = {
+  title: 'Pebblewise 已退出',
+  detail: '你可以关闭此页面。下次打开时，我们会再次请你阅读并同意用户协议与私隐政策。',
+};
