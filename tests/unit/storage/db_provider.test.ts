@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBProvider } from '../../../src/storage/db/db_provider';
 import { createMemoryOpener } from '../../../src/platform/sqlite_memory';
 import type { SqlOpener } from '../../../src/platform/sqlite_client';
-import { databaseFile, dbPath, rows, useMemoryFiles, db } from './memory_db';
+import { databaseFile, dbPath, describeFile, rows, useMemoryFiles, db } from './memory_db';
 
 const TABLE_SQL = [
   'CREATE TABLE LuckyNum (day_num TEXT PRIMARY KEY,closest_num INTEGER,middle_num INTEGER,farthest_num INTEGER,closest_color TEXT,closest_color_name TEXT,middle_color TEXT,middle_color_name TEXT,farthest_color TEXT,farthest_color_name TEXT)',
@@ -75,6 +75,16 @@ describe('DBProvider', () => {
 
     expect(await (await db()).getVersion()).toBe(version);
     expect(await tables()).toEqual(['Other']);
+  });
+
+  it('undoes a failed upgrade whole and tries the whole open again on the next call', async () => {
+    const files = useMemoryFiles(await databaseFile(3, ['CREATE TABLE Other (x)', 'CREATE INDEX WheelItem ON Other (x)']));
+
+    await expect(DBProvider.db.database).rejects.toThrow('there is already an index named WheelItem');
+
+    expect(await describeFile(files.get(dbPath)!)).toEqual({ version: 3, tables: ['Other'] });
+    files.set(dbPath, await databaseFile(3, ['CREATE TABLE Other (x)']));
+    expect(await (await db()).getVersion()).toBe(5);
   });
 
   it('rejects a damaged file with SQLite\'s message, holds nothing, and opens again on the next call', async () => {

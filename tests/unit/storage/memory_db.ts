@@ -4,6 +4,7 @@ import { DBProvider } from '../../../src/storage/db/db_provider';
 import type { SqlDatabase, SqlRow } from '../../../src/platform/sqlite_client';
 import {
   createMemoryOpener,
+  deserializeDatabase,
   loadSqlite,
   memoryDocumentsDirectory,
   type MemoryFiles,
@@ -41,6 +42,20 @@ export async function databaseFile(version: number, statements: readonly string[
     for (const sql of statements) file.exec(sql);
     file.exec(`PRAGMA user_version = ${version}`);
     return sqlite3.capi.sqlite3_js_db_export(file);
+  } finally {
+    file.close();
+  }
+}
+
+/** The user version and table names of a database file. */
+export async function describeFile(bytes: Uint8Array): Promise<{ version: number; tables: string[] }> {
+  const sqlite3 = await loadSqlite();
+  const file = deserializeDatabase(sqlite3, bytes);
+  try {
+    return {
+      version: Number(file.selectValue('PRAGMA user_version')),
+      tables: file.selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").map(String),
+    };
   } finally {
     file.close();
   }
