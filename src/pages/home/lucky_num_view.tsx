@@ -63,6 +63,11 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
     [luckyNum],
   );
 
+  const columns: ColorColumnProps[] = [
+    { align: 'start', name: luckyNum.closestColorName, color: colors.closest, fill: gradient(colors.closest, colors.closest.withOpacity(0.5)), fillRef: closestFillRef, label: '有缘' },
+    { align: 'center', name: luckyNum.middleColorName, color: colors.middle, fill: gradient(colors.middle.withOpacity(0.1), colors.middle), fillRef: middleFillRef, label: '一般' },
+    { align: 'end', name: luckyNum.farthestColorName, color: colors.farthest, fill: gradient(colors.farthest.withOpacity(0.1), colors.farthest), fillRef: farthestFillRef, label: '遥远' },
+  ];
   const tao = AppTheme.tao;
   return (
     <div ref={cardRef} className="lucky-card" data-testid="lucky-card">
@@ -95,30 +100,9 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
       </div>
       <div className="lucky-divider" />
       <div className="lucky-lower">
-        <ColorColumn
-          align="start"
-          name={luckyNum.closestColorName}
-          color={colors.closest}
-          fill={gradient(colors.closest, colors.closest.withOpacity(0.5))}
-          fillRef={closestFillRef}
-          label="有缘"
-        />
-        <ColorColumn
-          align="center"
-          name={luckyNum.middleColorName}
-          color={colors.middle}
-          fill={gradient(colors.middle.withOpacity(0.1), colors.middle)}
-          fillRef={middleFillRef}
-          label="一般"
-        />
-        <ColorColumn
-          align="end"
-          name={luckyNum.farthestColorName}
-          color={colors.farthest}
-          fill={gradient(colors.farthest.withOpacity(0.1), colors.farthest)}
-          fillRef={farthestFillRef}
-          label="遥远"
-        />
+        {columns.map((col) => (
+          <ColorColumn key={col.label} {...col} />
+        ))}
       </div>
     </div>
   );

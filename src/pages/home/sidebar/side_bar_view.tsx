@@ -40,21 +40,21 @@ export function SideBarView(): ReactElement {
             <div className="side-bar-subtitle">{version}</div>
           </div>
         </div>
-        <button type="button" className="side-bar-row ion-activatable" onClick={() => void navigator.pushNamed(RouteNames.agreement)}>
-          <IonIcon className="side-bar-icon" icon={personOutline} />
-          <div className="side-bar-texts">
-            <div className="side-bar-title">用户协议</div>
-          </div>
-          <IonRippleEffect />
-        </button>
-        <button type="button" className="side-bar-row ion-activatable" onClick={() => void navigator.pushNamed(RouteNames.privacy)}>
-          <IonIcon className="side-bar-icon" icon={idCardOutline} />
-          <div className="side-bar-texts">
-            <div className="side-bar-title">私隐政策</div>
-          </div>
-          <IonRippleEffect />
-        </button>
+        <LinkRow icon={personOutline} title="用户协议" onTap={() => void navigator.pushNamed(RouteNames.agreement)} />
+        <LinkRow icon={idCardOutline} title="私隐政策" onTap={() => void navigator.pushNamed(RouteNames.privacy)} />
       </div>
     </IonContent>
+  );
+}
+
+function LinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }): ReactElement {
+  return (
+    <button type="button" className="side-bar-row ion-activatable" onClick={onTap}>
+      <IonIcon className="side-bar-icon" icon={icon} />
+      <div className="side-bar-texts">
+        <div className="side-bar-title">{title}</div>
+      </div>
+      <IonRippleEffect />
+    </button>
   );
 }

@@ -1,0 +1,289 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, openTool, routeStack, visiblePage } from './helpers';
+
+const CONSENT_KEY = 'pebblewise.isFirstTimeToUse';
+const APP_VERSION = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+interface LuckyRecord {
+  closestNum: number;
+  middleNum: number;
+  farthestNum: number;
+  closestColorName: string;
+  middleColorName: string;
+  farthestColorName: string;
+}
+
+/** The home view's list is on screen (the title, not the wheel's description that contains it). */
+async function homeShown(page: Page): Promise<void> {
+  await expect(visiblePage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+async function storedConsent(page: Page): Promise<string | null> {
+  return page.evaluate((key) => window.localStorage.getItem(key), CONSENT_KEY);
+}
+
+async function luckyRecord(page: Page): Promise<LuckyRecord> {
+  await page.waitForFunction(() => (window as unknown as { __pebblewise?: unknown }).__pebblewise !== undefined);
+  return page.evaluate(() => (window as unknown as { __pebblewise: { luckyNum: LuckyRecord } }).__pebblewise.luckyNum);
+}
+
+/** What the card shows once its entry animation has finished. */
+async function shownCard(page: Page): Promise<LuckyRecord> {
+  const card = visiblePage(page).getByTestId('lucky-card');
+  await expect(card).toHaveCSS('opacity', '1');
+  const num = async (id: string) => Number(await card.getByTestId(id).textContent());
+  const names = await card.locator('.lucky-color-name').allTextContents();
+  return {
+    closestNum: await num('lucky-closest'),
+    middleNum: await num('lucky-middle'),
+    farthestNum: await num('lucky-farthest'),
+    closestColorName: names[0]!,
+    middleColorName: names[1]!,
+    farthestColorName: names[2]!,
+  };
+}
+
+function pick(r: LuckyRecord): LuckyRecord {
+  const { closestNum, middleNum, farthestNum, closestColorName, middleColorName, farthestColorName } = r;
+  return { closestNum, middleNum, farthestNum, closestColorName, middleColorName, farthestColorName };
+}
+
+async function listScrollTop(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const content = document.querySelector('ion-content.home-list') as HTMLIonContentElement;
+    return (await content.getScrollElement()).scrollTop;
+  });
+}
+
+/** Drags a finger from the left edge to the middle; tells whether the drawer opened. */
+async function swipeFromLeftEdge(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const target = document.elementFromPoint(4, 420)!;
+    const touch = (x: number) => new Touch({ identifier: 7, target, clientX: x, clientY: 420, pageX: x, pageY: 420, screenX: x, screenY: 420 });
+    const fire = (type: string, x: number) => {
+      const t = touch(x);
+      const held = type === 'touchend' ? [] : [t];
+      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, composed: true, touches: held, targetTouches: held, changedTouches: [t] }));
+    };
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    fire('touchstart', 4);
+    for (const x of [20, 50, 90, 140, 200, 260, 300]) {
+      await frame();
+      fire('touchmove', x);
+    }
+    await frame();
+    fire('touchend', 300);
+    await new Promise((r) => setTimeout(r, 700));
+    return document.querySelector('ion-menu')!.classList.contains('show-menu');
+  });
+}
+
+test.describe('consent on first start', () => {
+  test('shows the dialog over the empty background, and the home view under it about 2 s later', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __seen: Record<string, number> };
+      w.__seen = {};
+      new MutationObserver(() => {
+        for (const [name, sel] of [['dialog', '.consent-dialog'], ['home', '.home-view']] as const) {
+          if (w.__seen[name] === undefined && document.querySelector(sel)) w.__seen[name] = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, { acceptConsent: false, waitForHome: false });
+
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('.home-view')).toHaveCount(0);
+    await expect(dialog.locator('.consent-title')).toHaveText('用户协议与私隐政策');
+    await expect(dialog.locator('.consent-content')).toHaveText(
+      '感谢您下载Pebblewiseapp！我们非常重视您的个人信息和私隐保护，为了更好的保护您的个人权益，在您使用Pebblewise之前，请务必仔细阅读' +
+        '《用户协议》和《私隐政策》内的所有条款。当您点击「同意并继续」时，即表示您已阅读完毕并同意以上协议的全部内容。',
+    );
+    await expect(dialog.getByRole('button')).toHaveText(['不同意', '同意并继续']);
+    // Both links and the accept button in 景泰蓝 (2775B6).
+    for (const el of [dialog.getByText('《用户协议》'), dialog.getByText('《私隐政策》'), dialog.getByRole('button', { name: '同意并继续' })]) {
+      await expect(el).toHaveCSS('color', 'rgb(39, 117, 182)');
+    }
+
+    await homeShown(page);
+    await expect(dialog).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    expect(seen.home! - seen.dialog!).toBeGreaterThanOrEqual(1900);
+  });
+
+  test('accepting stores the answer and keeps the dialog away at later starts', async ({ page }) => {
+    await openApp(page, { acceptConsent: false, waitForHome: false });
+    await page.getByRole('button', { name: '同意并继续' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => storedConsent(page)).toBe('false');
+
+    await page.reload();
+    await homeShown(page);
+    await page.waitForTimeout(500); // past the consent check, which runs long before the list shows
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a tap outside closes the dialog without storing anything; the next start asks again', async ({ page }) => {
+    await openApp(page, { acceptConsent: false, waitForHome: false });
+    await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
+    await page.touchscreen.tap(20, 60);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await storedConsent(page)).toBeNull();
+
+    await page.reload();
+    await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('refusing ends the app and stores nothing', async ({ page }) => {
+    await openApp(page, { acceptConsent: false, waitForHome: false });
+    await page.getByRole('button', { name: '不同意' }).tap();
+    await expect(page.getByText('Pebblewise 已退出')).toBeVisible();
+    await expect(page.locator('ion-app')).toHaveCount(0);
+    expect(await storedConsent(page)).toBeNull();
+  });
+
+  for (const doc of [
+    { link: '《用户协议》', route: '/AgreementPage', title: '用户协议', heading: 'Pebblewise 用户协议' },
+    { link: '《私隐政策》', route: '/PrivacyPage', title: '私隐政策', heading: 'Pebblewise 私隐政策' },
+  ]) {
+    test(`${doc.link} opens above the dialog in a sandboxed frame and comes back to it`, async ({ page }) => {
+      await openApp(page, { acceptConsent: false, waitForHome: false });
+      await page.getByRole('dialog').getByText(doc.link).tap();
+      await expect.poll(() => routeStack(page)).toEqual(['/', doc.route]);
+      const top = visiblePage(page);
+      await expect(top.locator('ion-title')).toHaveText(doc.title);
+
+      const frame = top.locator('iframe');
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+      await expect(frame).toHaveAttribute('src', /^data:text\/html;charset=utf-8,%3C!doctype%20html%3E/);
+      // Chinese text arrives intact, so the document was read and sent as UTF-8.
+      await expect(top.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(doc.heading);
+
+      await top.locator('ion-back-button').tap();
+      await expect.poll(() => routeStack(page)).toEqual(['/']);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      expect(await storedConsent(page)).toBeNull();
+    });
+  }
+});
+
+test.describe('home view', () => {
+  test('shows the date, the titles, the card and the tiles in order', async ({ page }) => {
+    await openApp(page, { waitForHome: false });
+    await homeShown(page);
+    const home = visiblePage(page);
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getMonth() + 1} 月 ${d.getDate()} 日`;
+    });
+    await expect(home.getByTestId('home-date')).toHaveText(today);
+
+    const entries = home.locator('.home-list-inner > *');
+    await expect(entries).toHaveCount(4);
+    await expect(entries.nth(0)).toHaveText('今日的幸运数字');
+    await expect(entries.nth(1)).toHaveAttribute('data-testid', 'lucky-card');
+    await expect(entries.nth(2)).toHaveText('做个小决定');
+    await expect(entries.nth(3).locator('.tool-item-title')).toHaveText(['大转盘小决定', '数字人生', '大话骰']);
+    const colours = await entries.nth(3).locator('.tool-item').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    expect(colours).toEqual(['rgb(237, 90, 101)', 'rgb(86, 152, 195)', 'rgb(64, 160, 112)']);
+    // At the top of the list the bar is clear.
+    await expect(home.getByTestId('home-top-bar')).toHaveCSS('background-color', 'rgba(249, 233, 205, 0)');
+  });
+
+  test('the card shows the stored record, and the same after a reload', async ({ page }) => {
+    await openApp(page, { waitForHome: false });
+    await homeShown(page);
+    const record = pick(await luckyRecord(page));
+    expect(await shownCard(page)).toEqual(record);
+
+    await page.reload();
+    await homeShown(page);
+    expect(pick(await luckyRecord(page))).toEqual(record);
+    expect(await shownCard(page)).toEqual(record);
+  });
+
+  test('five-character colour names fit their third of the row at 360 px', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openApp(page, { waitForHome: false });
+    await homeShown(page);
+    const fits = await visiblePage(page)
+      .locator('.lucky-color')
+      .evaluateAll((columns) =>
+        columns.map((col) => {
+          // A copy of the column's name line holding the longest lucky colour name.
+          const probe = col.querySelector('.lucky-color-name')!.cloneNode() as HTMLElement;
+          probe.textContent = '介壳淡粉红';
+          probe.style.fontSize = '16px';
+          col.appendChild(probe);
+          const r = { scroll: probe.scrollWidth, box: probe.clientWidth };
+          probe.remove();
+          return r;
+        }),
+      );
+    expect(fits).toHaveLength(3);
+    for (const f of fits) expect(f.scroll).toBeLessThanOrEqual(f.box);
+  });
+
+  for (const tool of [
+    { title: '大转盘小决定', route: '/WheelPage' },
+    { title: '数字人生', route: '/RandomPage' },
+    { title: '大话骰', route: '/RollDicePage' },
+  ]) {
+    test(`the ${tool.route} tile opens its screen; back shows home as it was left`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 640 }); // short enough for the list to scroll
+      await openApp(page, { waitForHome: false });
+      await homeShown(page);
+      const card = visiblePage(page).getByTestId('lucky-card');
+      await expect(card).toHaveCSS('opacity', '1');
+      await page.evaluate(async () => {
+        const content = document.querySelector('ion-content.home-list') as HTMLIonContentElement;
+        await content.scrollToPoint(0, 60, 0);
+      });
+      await expect.poll(() => listScrollTop(page)).toBe(60);
+      const bar = visiblePage(page).getByTestId('home-top-bar');
+      await expect(bar).toHaveCSS('background-color', 'rgb(249, 233, 205)');
+      const closest = await card.getByTestId('lucky-closest').textContent();
+
+      await openTool(page, tool.title, tool.route);
+      await expect(visiblePage(page).locator('ion-title').first()).toHaveText(tool.title);
+      await visiblePage(page).locator('ion-back-button').first().tap();
+      await expect.poll(() => routeStack(page)).toEqual(['/']);
+
+      // Same place, same look: no entry animation runs again.
+      expect(await listScrollTop(page)).toBe(60);
+      await expect(card).toHaveCSS('opacity', '1');
+      expect(await card.getByTestId('lucky-closest').textContent()).toBe(closest);
+      await expect(bar).toHaveCSS('background-color', 'rgb(249, 233, 205)');
+    });
+  }
+});
+
+test.describe('drawer', () => {
+  test('opens from the menu button only, shows the version and keeps its place under a document', async ({ page }) => {
+    await openApp(page, { waitForHome: false });
+    await homeShown(page);
+    const menu = page.locator('ion-menu.home-drawer');
+
+    // A swipe in from the left edge does not open it. The touches are sent to the
+    // page itself: a swipe sent through the browser would be taken as history back.
+    expect(await swipeFromLeftEdge(page)).toBe(false);
+    await expect(menu).not.toHaveClass(/show-menu/);
+
+    await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
+    await expect(menu).toHaveClass(/show-menu/);
+    const version = menu.getByTestId('side-bar-version');
+    await expect(version).toContainText('版本号');
+    await expect(version).toContainText(APP_VERSION);
+
+    await version.tap(); // does nothing
+    expect(await routeStack(page)).toEqual(['/']);
+
+    await menu.getByText('用户协议', { exact: true }).tap();
+    await expect.poll(() => routeStack(page)).toEqual(['/', '/AgreementPage']);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('用户协议');
+    await visiblePage(page).locator('ion-back-button').tap();
+    await expect.poll(() => routeStack(page)).toEqual(['/']);
+    await expect(menu).toHaveClass(/show-menu/);
+  });
+});
