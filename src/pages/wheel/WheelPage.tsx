@@ -1,16 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRippleEffect,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { RouteArgKeys, RouteNames } from '../../app_base';
@@ -28,6 +16,7 @@ import { calIndex } from './wheel_geometry';
 import { newWheelItem } from './wheel_records';
 import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spin';
 import { useScreenWidth, wheelBackground } from './wheel_layout';
+import { PageSpinner, WheelPageHeader } from './wheel_parts';
 
 interface WheelData {
   template: WheelTemplate | null;
@@ -73,25 +62,16 @@ export function WheelPage({ args }: PageProps): ReactElement {
 
   return (
     <IonPage className="wheel-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="" />
-          </IonButtons>
-          <IonTitle>大转盘小决定</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="wheel-menu" aria-label="转盘设置" onClick={() => void navigator.pushNamed(RouteNames.wheelTemplateList)}>
-              <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <WheelPageHeader
+        title="大转盘小决定"
+        actions={
+          <IonButton className="wheel-menu" aria-label="转盘设置" onClick={() => void navigator.pushNamed(RouteNames.wheelTemplateList)}>
+            <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} />
+          </IonButton>
+        }
+      />
       <IonContent style={wheelBackground()}>
-        {state.kind === 'loading' && (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-            <IonSpinner name="crescent" />
-          </div>
-        )}
+        {state.kind === 'loading' && <PageSpinner />}
         {state.kind === 'loaded' && <WheelView data={state.data} />}
       </IonContent>
     </IonPage>

@@ -1,18 +1,5 @@
-import {
-  IonAlert,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, create, trash } from 'ionicons/icons';
+import { IonAlert, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { create, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActionType, RouteArgKeys, RouteNames } from '../../app_base';
 import { ColorWarehouse } from '../../model/colors';
@@ -23,6 +10,7 @@ import { showToast } from '../../platform/toast';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
 import { wheelBackground } from './wheel_layout';
+import { AddFab, PageSpinner, WheelPageHeader } from './wheel_parts';
 
 interface TemplateLists {
   cus: WheelTemplate[];
@@ -95,31 +83,14 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
 
   return (
     <IonPage className="wheel-template-list-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="" />
-          </IonButtons>
-          <IonTitle>转盘设置</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WheelPageHeader title="转盘设置" />
       <IonContent style={wheelBackground()}>
         {state.loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-            <IonSpinner name="crescent" />
-          </div>
+          <PageSpinner />
         ) : (
           state.lists && <ProjectList lists={state.lists} onDelete={delTemplate} />
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" style={{ margin: 6 }}>
-          <IonFabButton
-            aria-label="新建模版"
-            style={{ '--background': jadeRed(), '--background-activated': jadeRed(), width: 56, height: 56 }}
-            onClick={() => void navigator.pushNamed(RouteNames.wheelTemplate)}
-          >
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
+        <AddFab label="新建模版" className="wheel-template-add" onClick={() => void navigator.pushNamed(RouteNames.wheelTemplate)} />
       </IonContent>
     </IonPage>
   );

@@ -1,22 +1,8 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, trash } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { trash } from 'ionicons/icons';
 import { useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { RouteArgKeys, RouteNames } from '../../app_base';
 import { AppTheme, FONT_FAMILY } from '../../app_theme';
-import { ColorWarehouse } from '../../model/colors';
 import { Loading } from '../../platform/loading';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { showToast } from '../../platform/toast';
@@ -25,6 +11,7 @@ import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
 import { copyTemplate, newWheelItem, templateFromArg } from './wheel_records';
 import { wheelBackground } from './wheel_layout';
+import { AddFab, PageSpinner, WheelPageHeader } from './wheel_parts';
 import { WheelTextField } from './WheelTextField';
 
 /** One editable row: the item it edits and the row's text, kept apart until "保存". */
@@ -153,29 +140,19 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
   };
 
   const lightText = AppTheme.lightText.toCss();
-  const jadeRed = ColorWarehouse.getColorByName('玉红').toCss();
 
   return (
     <IonPage className="wheel-template-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="" />
-          </IonButtons>
-          <IonTitle>转盘设置</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="wheel-template-save" onClick={() => void saveAll()} style={{ '--color': lightText }}>
-              <span style={{ fontSize: 16, fontWeight: 500, color: lightText }}>保存</span>
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <WheelPageHeader
+        title="转盘设置"
+        actions={
+          <IonButton className="wheel-template-save" onClick={() => void saveAll()} style={{ '--color': lightText }}>
+            <span style={{ fontSize: 16, fontWeight: 500, color: lightText }}>保存</span>
+          </IonButton>
+        }
+      />
       <IonContent style={wheelBackground()}>
-        {loadState === 'loading' && (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-            <IonSpinner name="crescent" />
-          </div>
-        )}
+        {loadState === 'loading' && <PageSpinner />}
         {loadState === 'loaded' && (
           <div className="wheel-template-form" style={{ display: 'flex', flexDirection: 'column', paddingBottom: 96 }}>
             <WheelTextField
@@ -218,16 +195,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
             ))}
           </div>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" style={{ margin: 6 }}>
-          <IonFabButton
-            aria-label="添加细项"
-            className="wheel-item-add"
-            style={{ '--background': jadeRed, '--background-activated': jadeRed, width: 56, height: 56 }}
-            onClick={addRow}
-          >
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
+        <AddFab label="添加细项" className="wheel-item-add" onClick={addRow} />
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,51 @@
+import { IonBackButton, IonButtons, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import type { ReactElement, ReactNode } from 'react';
+import { ColorWarehouse } from '../../model/colors';
+
+/** The app bar of the wheel screens: back, the title, and optional actions at the right. */
+export function WheelPageHeader({ title, actions }: { title: string; actions?: ReactNode }): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton text="" defaultHref="" />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The small spinner shown while a page's data loads. */
+export function PageSpinner(): ReactElement {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+interface AddFabProps {
+  label: string;
+  className: string;
+  onClick: () => void;
+}
+
+/** The round 56 × 56 add button in "玉红" at the bottom right. */
+export function AddFab({ label, className, onClick }: AddFabProps): ReactElement {
+  const jadeRed = ColorWarehouse.getColorByName('玉红').toCss();
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end" style={{ margin: 6 }}>
+      <IonFabButton
+        aria-label={label}
+        className={className}
+        style={{ '--background': jadeRed, '--background-activated': jadeRed, width: 56, height: 56 }}
+        onClick={onClick}
+      >
+        <IonIcon icon={add} />
+      </IonFabButton>
+    </IonFab>
+  );
+}

@@ -1,0 +1,344 @@
+import { expect, test, type Page } from '@playwright/test';
+import { calIndex } from '../../src/pages/wheel/wheel_geometry';
+import { openApp, openTool, routeStack, visiblePage } from './helpers';
+
+const top = (page: Page) => visiblePage(page);
+
+async function openWheel(page: Page): Promise<void> {
+  await openApp(page);
+  await openTool(page, '大转盘小决定', '/WheelPage');
+  await expect(top(page).locator('.wheel-result')).not.toBeEmpty();
+}
+
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe(route);
+  await page.waitForTimeout(600); // the slide-in transition
+}
+
+async function openList(page: Page): Promise<void> {
+  await top(page).locator('.wheel-menu').tap();
+  await waitForRoute(page, '/WheelTemplateListPage');
+  await expect(top(page).locator('.wheel-template-section').first()).toBeVisible();
+}
+
+/** From the list: a new template with these items, saved; ends on the fresh list. */
+async function createTemplate(page: Page, name: string, items: string[]): Promise<void> {
+  await top(page).locator('.wheel-template-add').tap();
+  await waitForRoute(page, '/WheelTemplatePage');
+  const editor = top(page);
+  await editor.getByLabel('模版名称').fill(name);
+  for (const [i, item] of items.entries()) {
+    await editor.locator('.wheel-item-add').tap();
+    await editor.getByLabel(`细项${i + 1}`).fill(item);
+  }
+  await editor.locator('.wheel-template-save').tap();
+  await waitForRoute(page, '/WheelTemplateListPage');
+}
+
+const sections = (page: Page) => top(page).locator('.wheel-template-section');
+const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+
+/** The texts of the editor's rows, in order. */
+async function rowTexts(page: Page): Promise<string[]> {
+  return top(page)
+    .locator('.wheel-item-row input')
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+}
+
+/** The template names in the list, by section. */
+async function listed(page: Page): Promise<{ custom: string[]; defaults: string[] }> {
+  return top(page)
+    .locator('.wheel-template-list')
+    .evaluate((list) => {
+      const out = { custom: [] as string[], defaults: [] as string[] };
+      let into = out.custom;
+      for (const el of Array.from(list.children)) {
+        if (el.classList.contains('wheel-template-section') && el.textContent?.startsWith('默认模版')) into = out.defaults;
+        const name = el.querySelector('.wheel-template-name');
+        if (name) into.push(name.textContent ?? '');
+      }
+      return out;
+    });
+}
+
+const rowOf = (page: Page, name: string) =>
+  top(page).locator('.wheel-template-row').filter({ has: page.locator('.wheel-template-name', { hasText: name }) });
+
+test('opened from home, the wheel shows the first template and its first item', async ({ page }) => {
+  await openWheel(page);
+  const wheel = top(page);
+  await expect(wheel.locator('.wheel-heading')).toHaveText('掷骰子');
+  await expect(wheel.locator('.wheel-result')).toHaveText('1');
+  await expect(wheel.locator('.wheel-label')).toHaveText(['1', '2', '3', '4', '5', '6']);
+  // 0.8 of the screen width
+  await expect(wheel.locator('.wheel-board')).toHaveCSS('width', '312px');
+});
+
+test('a spin lasts five seconds, ignores a second tap and stops on the sector under the pointer', async ({ page }) => {
+  await openWheel(page);
+  const wheel = top(page);
+  const labels = await wheel.locator('.wheel-label').allTextContents();
+  const board = wheel.locator('.wheel-board');
+
+  // Note when the tap lands and when the board comes to rest, and how far it had turned before.
+  await board.evaluate((el) => {
+    const w = window as unknown as { __spin: { tapAt: number[]; restAt: number[]; turns: number[] } };
+    w.__spin = { tapAt: [], restAt: [], turns: [] };
+    el.parentElement?.querySelector('.wheel-go')?.addEventListener('click', () => w.__spin.tapAt.push(performance.now()));
+    new MutationObserver(() => w.__spin.restAt.push(performance.now())).observe(el, { attributes: true, attributeFilter: ['data-rotation'] });
+    const layer = el.querySelector<HTMLElement>('.wheel-layer')!;
+    const sample = () => {
+      if (w.__spin.restAt.length > 0) return;
+      const m = /rotate\((-?[\d.e-]+)turn\)/.exec(layer.style.transform);
+      if (m) w.__spin.turns.push(-Number(m[1]));
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  const go = wheel.locator('.wheel-go');
+  await go.tap();
+  await page.waitForTimeout(1500);
+  await go.tap(); // ignored: the spin carries on
+  await expect(board).not.toHaveAttribute('data-rotation', '0', { timeout: 10_000 });
+
+  const spin = await page.evaluate(() => (window as unknown as { __spin: { tapAt: number[]; restAt: number[]; turns: number[] } }).__spin);
+  expect(spin.tapAt).toHaveLength(2);
+  expect(spin.restAt).toHaveLength(1);
+  const lasted = spin.restAt[0] - spin.tapAt[0];
+  expect(lasted).toBeGreaterThanOrEqual(4950);
+  expect(lasted).toBeLessThan(6400); // a restart at the second tap would end past 6.5 s
+  // The board only ever turned forward, 20 to 25 turns in all.
+  for (let i = 1; i < spin.turns.length; i++) expect(spin.turns[i]).toBeGreaterThanOrEqual(spin.turns[i - 1]);
+  const total = spin.turns[spin.turns.length - 1];
+  expect(total).toBeGreaterThanOrEqual(20);
+  expect(total).toBeLessThan(25);
+
+  const offset = Number(await board.getAttribute('data-rotation'));
+  expect(offset).toBeGreaterThanOrEqual(0);
+  expect(offset).toBeLessThan(1);
+  const result = await wheel.locator('.wheel-result').textContent();
+  expect(labels).toContain(result);
+  expect(result).toBe(labels[calIndex(offset, labels.length)]);
+
+  // The next spin starts where this one stopped.
+  const layer = wheel.locator('.wheel-layer');
+  const shown = await layer.evaluate((el) => Number(/rotate\((-?[\d.e-]+)turn\)/.exec(el.style.transform)?.[1]));
+  expect(-shown).toBeCloseTo(offset, 5);
+});
+
+test('a new template is listed as custom, survives a reload, and can be put on the wheel', async ({ page }) => {
+  await openWheel(page);
+  await openList(page);
+  await expect(sections(page)).toHaveText(['自定义模版(0)', '默认模版(7)']);
+  await createTemplate(page, '周末去哪', ['公园', '书店', '海边']);
+
+  expect(await routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
+  await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
+  expect((await listed(page)).custom).toEqual(['周末去哪']);
+  await expect(rowOf(page, '周末去哪').locator('.wheel-template-delete')).toHaveCount(1);
+
+  await page.reload();
+  await page.waitForTimeout(200);
+  await openWheel(page);
+  await openList(page);
+  await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
+
+  await rowOf(page, '周末去哪').locator('.wheel-template-name').tap();
+  await waitForRoute(page, '/WheelPage');
+  expect(await routeStack(page)).toEqual(['/', '/WheelPage']);
+  const wheel = top(page);
+  await expect(wheel.locator('.wheel-heading')).toHaveText('周末去哪');
+  await expect(wheel.locator('.wheel-label')).toHaveText(['公园', '书店', '海边']);
+  await expect(wheel.locator('.wheel-result')).toHaveText('公园');
+
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual(['/']);
+});
+
+test('deleting asks first: a tap outside and "取消" keep the template, "确认" removes it', async ({ page }) => {
+  await openWheel(page);
+  await openList(page);
+  await createTemplate(page, '谁去买菜', ['我', '你']);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+
+  const dialog = page.locator('ion-alert');
+  await rowOf(page, '谁去买菜').locator('.wheel-template-delete').tap();
+  await expect(dialog.locator('.alert-title')).toHaveText('删除模版');
+  await expect(dialog.locator('.alert-message')).toHaveText('谁去买菜');
+  await expect(dialog.locator('.alert-button')).toHaveText(['取消', '确认']);
+  await page.mouse.click(20, 820); // the backdrop
+  await page.waitForTimeout(400);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
+
+  await rowOf(page, '谁去买菜').locator('.wheel-template-delete').tap();
+  await dialog.getByRole('button', { name: '确认' }).tap();
+  await expect(sections(page)).toHaveText(['自定义模版(0)', '默认模版(7)']);
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(rowOf(page, '谁去买菜')).toHaveCount(0);
+  expect(logs).toContain('itemCount:9');
+});
+
+test('default templates have no delete button, and stay default when edited', async ({ page }) => {
+  await openWheel(page);
+  await openList(page);
+  await expect(top(page).locator('.wheel-template-delete')).toHaveCount(0);
+
+  await rowOf(page, '谁做家务').locator('.wheel-template-edit').tap();
+  await waitForRoute(page, '/WheelTemplatePage');
+  const editor = top(page);
+  await expect(editor.getByLabel('模版名称')).toHaveValue('谁做家务');
+  await expect.poll(() => rowTexts(page)).toEqual(['老婆', '老公']);
+  await editor.getByLabel('模版名称').fill('谁洗碗');
+  await editor.locator('.wheel-item-add').tap();
+  await editor.getByLabel('细项3').fill('一起');
+  await editor.locator('.wheel-template-save').tap();
+  await waitForRoute(page, '/WheelTemplateListPage');
+
+  const { custom, defaults } = await listed(page);
+  expect(custom).toEqual([]);
+  expect(defaults).toEqual(['掷骰子', '聚餐吃什么', '送女朋友什么礼物', '谁洗碗', '约吗', '这道题选什么', '中午/晚上吃什么']);
+  await rowOf(page, '谁洗碗').locator('.wheel-template-name').tap();
+  await waitForRoute(page, '/WheelPage');
+  await expect(top(page).locator('.wheel-label')).toHaveText(['老婆', '老公', '一起']);
+});
+
+test('the editor: rows added and removed are saved as shown; focus and length rules', async ({ page }) => {
+  await openWheel(page);
+  await openList(page);
+  await top(page).locator('.wheel-template-add').tap();
+  await waitForRoute(page, '/WheelTemplatePage');
+  const editor = top(page);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+  const name = editor.getByLabel('模版名称');
+  await expect(name).not.toHaveAttribute('placeholder');
+  await name.tap();
+  await expect(name).toHaveAttribute('placeholder', '例如：中午吃什么');
+  await name.fill('x'.repeat(200));
+  await page.keyboard.type('y');
+  await expect(name).toHaveValue('x'.repeat(200));
+  await expect(editor.locator('.wheel-text-counter').first()).toHaveText('200/200');
+  await page.keyboard.press('Enter');
+  expect(await focused()).toBeNull();
+  await name.fill('午饭');
+
+  // Each new row takes the keyboard at once.
+  for (const i of [1, 2, 3]) {
+    await editor.locator('.wheel-item-add').tap();
+    expect(await focused()).toBe(`细项${i}`);
+    await page.keyboard.type(`菜${i}`);
+  }
+  // Removing another row leaves the focus where it is; removing the focused one leaves none.
+  await editor.locator('.wheel-item-delete').nth(0).tap();
+  expect(await focused()).toBe('细项2'); // the third row, now second
+  await expect.poll(() => rowTexts(page)).toEqual(['菜2', '菜3']);
+  await editor.locator('.wheel-item-delete').nth(1).tap();
+  expect(await focused()).toBeNull();
+  await editor.locator('.wheel-item-add').tap();
+  await page.keyboard.type('菜4');
+  await page.keyboard.press('Enter');
+  expect(await focused()).toBeNull();
+
+  await editor.locator('.wheel-template-save').tap();
+  await waitForRoute(page, '/WheelTemplateListPage');
+  await rowOf(page, '午饭').locator('.wheel-template-edit').tap();
+  await waitForRoute(page, '/WheelTemplatePage');
+  await expect.poll(() => rowTexts(page)).toEqual(['菜2', '菜4']);
+});
+
+test('labels are shown as text, never as markup', async ({ page }) => {
+  const markup = '<img src=x onerror=alert(1)>';
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await openWheel(page);
+  await openList(page);
+  await createTemplate(page, markup, [markup, '<b>粗</b>']);
+  await expect(rowOf(page, markup).locator('.wheel-template-name')).toHaveText(markup);
+
+  await rowOf(page, markup).locator('.wheel-template-delete').tap();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(markup);
+  await page.locator('ion-alert').getByRole('button', { name: '取消' }).tap();
+
+  await rowOf(page, markup).locator('.wheel-template-name').tap();
+  await waitForRoute(page, '/WheelPage');
+  const wheel = top(page);
+  await expect(wheel.locator('.wheel-heading')).toHaveText(markup);
+  await expect(wheel.locator('.wheel-label')).toHaveText([markup, '<b>粗</b>']);
+  await expect(wheel.locator('.wheel-result')).toHaveText(markup);
+  await expect(page.locator('img[src="x"], .wheel-page b')).toHaveCount(0);
+  expect(dialogs).toEqual([]);
+});
+
+/**
+ * Makes every database request that matches `pattern` fail, as a broken disk
+ * would, or arrive `delayMs` late, as on a slow one.
+ */
+async function interceptRequests(page: Page, pattern: string, delayMs?: number): Promise<void> {
+  await page.evaluate(
+    ({ source, delay }) => {
+      const re = new RegExp(source, 'i');
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
+        if (!re.test(JSON.stringify(message))) return post.call(this, message, ...rest);
+        if (delay === undefined) throw new Error('disk I/O error');
+        setTimeout(() => post.call(this, message, ...rest), delay);
+      } as typeof Worker.prototype.postMessage;
+    },
+    { source: pattern, delay: delayMs },
+  );
+}
+
+test('"保存" tapped while the rows still load waits for them and keeps the stored items', async ({ page }) => {
+  await openWheel(page);
+  await openList(page);
+  await interceptRequests(page, '"kind":"query","table":"WheelItem"', 1500);
+  await rowOf(page, '约吗').locator('.wheel-template-edit').tap();
+  await expect(top(page).locator('ion-spinner')).toBeVisible();
+  await top(page).locator('.wheel-template-save').tap();
+  await waitForRoute(page, '/WheelTemplateListPage');
+  expect(await routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
+  await rowOf(page, '约吗').locator('.wheel-template-name').tap();
+  await waitForRoute(page, '/WheelPage');
+  await expect(top(page).locator('.wheel-label')).toHaveText(['约', '不约']);
+});
+
+test('a failed delete or save hides the overlay, says so and keeps the data', async ({ page }) => {
+  await openWheel(page);
+  await openList(page);
+  await createTemplate(page, '去哪跑步', ['江边', '公园']);
+  const toast = (text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+  await interceptRequests(page, '"kind":"delete","table":"WheelTemplate"');
+  await rowOf(page, '去哪跑步').locator('.wheel-template-delete').tap();
+  await page.locator('ion-alert').getByRole('button', { name: '确认' }).tap();
+  await expect(toast('删除模版失败')).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
+
+  await interceptRequests(page, 'INSERT Into WheelItem');
+  await rowOf(page, '去哪跑步').locator('.wheel-template-edit').tap();
+  await waitForRoute(page, '/WheelTemplatePage');
+  const editor = top(page);
+  await expect.poll(() => rowTexts(page)).toEqual(['江边', '公园']);
+  await editor.getByLabel('模版名称').fill('去哪散步');
+  await editor.locator('.wheel-template-save').tap();
+  await expect(toast('模版保存失败')).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+  expect((await routeStack(page)).at(-1)).toBe('/WheelTemplatePage');
+  await expect(editor.getByLabel('模版名称')).toHaveValue('去哪散步');
+
+  // Nothing was written: the list under the editor still has the old name and items.
+  await page.goBack();
+  await waitForRoute(page, '/WheelTemplateListPage');
+  expect((await listed(page)).custom).toEqual(['去哪跑步']);
+  await rowOf(page, '去哪跑步').locator('.wheel-template-name').tap();
+  await waitForRoute(page, '/WheelPage');
+  await expect(top(page).locator('.wheel-label')).toHaveText(['江边', '公园']);
+});
