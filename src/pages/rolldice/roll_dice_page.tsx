@@ -148,7 +148,6 @@ export function RollDicePage(_props: PageProps): ReactElement {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    e.preventDefault();
     e.currentTarget.setPointerCapture(e.pointerId);
     if (ratio === null) return;
     if (firstDrag.current) {
