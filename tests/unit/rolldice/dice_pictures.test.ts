@@ -100,10 +100,10 @@ function project(at: FaceTransform, x: number, y: number): [number, number] {
 }
 
 describe('dice pictures', () => {
-  it.each([
+  it.each<[string, number, number]>([
     [CORNER_BODY_PICTURE, CORNER_BODY_SIZE.width, CORNER_BODY_SIZE.height],
     [FRONT_BODY_PICTURE, FRONT_BODY_SIZE.width, FRONT_BODY_SIZE.height],
-    ...FACE_PICTURES.slice(1).map((f) => [f, FACE_PICTURE_SIZE, FACE_PICTURE_SIZE] as const),
+    ...FACE_PICTURES.slice(1).map((f): [string, number, number] => [f, FACE_PICTURE_SIZE, FACE_PICTURE_SIZE]),
   ])('%s is %i × %i, the size the die is laid out with', (name, w, h) => {
     const p = readPicture(name);
     expect([p.width, p.height]).toEqual([w, h]);
