@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openTool, routeStack, visiblePage } from './helpers';
+import { homeReady, openApp, openTool, routeStack, visiblePage } from './helpers';
 
 const CONSENT_KEY = 'pebblewise.isFirstTimeToUse';
 const APP_VERSION = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -12,11 +12,6 @@ interface LuckyRecord {
   closestColorName: string;
   middleColorName: string;
   farthestColorName: string;
-}
-
-/** The home view's list is on screen (the title, not the wheel's description that contains it). */
-async function homeShown(page: Page): Promise<void> {
-  await expect(visiblePage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
 async function storedConsent(page: Page): Promise<string | null> {
@@ -106,7 +101,7 @@ test.describe('consent on first start', () => {
       await expect(el).toHaveCSS('color', 'rgb(39, 117, 182)');
     }
 
-    await homeShown(page);
+    await homeReady(page);
     await expect(dialog).toBeVisible();
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
     expect(seen.home! - seen.dialog!).toBeGreaterThanOrEqual(1900);
@@ -119,7 +114,7 @@ test.describe('consent on first start', () => {
     await expect.poll(() => storedConsent(page)).toBe('false');
 
     await page.reload();
-    await homeShown(page);
+    await homeReady(page);
     await page.waitForTimeout(500); // past the consent check, which runs long before the list shows
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -170,8 +165,7 @@ test.describe('consent on first start', () => {
 
 test.describe('home view', () => {
   test('shows the date, the titles, the card and the tiles in order', async ({ page }) => {
-    await openApp(page, { waitForHome: false });
-    await homeShown(page);
+    await openApp(page);
     const home = visiblePage(page);
     const today = await page.evaluate(() => {
       const d = new Date();
@@ -192,21 +186,19 @@ test.describe('home view', () => {
   });
 
   test('the card shows the stored record, and the same after a reload', async ({ page }) => {
-    await openApp(page, { waitForHome: false });
-    await homeShown(page);
+    await openApp(page);
     const record = pick(await luckyRecord(page));
     expect(await shownCard(page)).toEqual(record);
 
     await page.reload();
-    await homeShown(page);
+    await homeReady(page);
     expect(pick(await luckyRecord(page))).toEqual(record);
     expect(await shownCard(page)).toEqual(record);
   });
 
   test('five-character colour names fit their third of the row at 360 px', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
-    await openApp(page, { waitForHome: false });
-    await homeShown(page);
+    await openApp(page);
     const fits = await visiblePage(page)
       .locator('.lucky-color')
       .evaluateAll((columns) =>
@@ -232,8 +224,7 @@ test.describe('home view', () => {
   ]) {
     test(`the ${tool.route} tile opens its screen; back shows home as it was left`, async ({ page }) => {
       await page.setViewportSize({ width: 390, height: 640 }); // short enough for the list to scroll
-      await openApp(page, { waitForHome: false });
-      await homeShown(page);
+      await openApp(page);
       const card = visiblePage(page).getByTestId('lucky-card');
       await expect(card).toHaveCSS('opacity', '1');
       await page.evaluate(async () => {
@@ -261,8 +252,7 @@ test.describe('home view', () => {
 
 test.describe('drawer', () => {
   test('opens from the menu button only, shows the version and keeps its place under a document', async ({ page }) => {
-    await openApp(page, { waitForHome: false });
-    await homeShown(page);
+    await openApp(page);
     const menu = page.locator('ion-menu.home-drawer');
 
     // A swipe in from the left edge does not open it. The touches are sent to the
