@@ -1,5 +1,4 @@
 import { IonNav } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 
 export type RouteArgs = Record<string, unknown>;
@@ -50,6 +49,7 @@ class StackNavigator implements AppNavigator {
   private _ignorePops = 0;
   private _busy = false;
   private _interceptors: Interceptor[] = [];
+  private _pops: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _routes: Readonly<Record<string, PageBuilder>>,
@@ -63,9 +63,15 @@ class StackNavigator implements AppNavigator {
   }
 
   attach(): () => void {
-    window.history.replaceState({ pwDepth: 0 }, '');
+    // A guard entry under the first page: a back action at the root lands on it,
+    // so an open drawer or dialog can still take that action before the app is left.
+    window.history.replaceState({ pwGuard: true }, '');
+    window.history.pushState({ pwDepth: 0 }, '');
     this._depth = 0;
-    const onPop = (e: PopStateEvent) => void this._onPopState(e);
+    // Back actions are handled one at a time, each after the previous transition.
+    const onPop = (e: PopStateEvent) => {
+      this._pops = this._pops.then(() => this._onPopState(e)).catch((err: unknown) => console.error(err));
+    };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }
@@ -85,9 +91,10 @@ class StackNavigator implements AppNavigator {
     if (!page || !this.nav || this._busy) return;
     this._busy = true;
     try {
+      // History first, so a back action during the slide-in already finds the entry.
       this._names.push(name);
-      await this.nav.push(page);
       this._pushHistory();
+      await this.nav.push(page);
     } finally {
       this._busy = false;
     }
@@ -101,13 +108,13 @@ class StackNavigator implements AppNavigator {
       const keep = this._names.lastIndexOf(untilName) + 1; // pages kept below the new one
       const before = this._names.length;
       this._names.push(name);
+      this._pushHistory();
       await this.nav.push(page);
       if (before > keep) {
         await this.nav.removeIndex(keep, before - keep, { animated: false });
         this._names.splice(keep, before - keep);
       }
-      // History now has one entry per page of the stack, less the first.
-      this._pushHistory();
+      // History keeps one entry per page of the stack, less the first.
       this._rewindHistoryTo(this._names.length - 1);
     } finally {
       this._busy = false;
@@ -160,12 +167,27 @@ class StackNavigator implements AppNavigator {
     await this.nav.pop();
   }
 
+  /** True when the element belongs to the page on top of the stack. */
+  private _onTopPage(el: Element): boolean {
+    const pages = this.nav?.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+    const top = pages?.[pages.length - 1];
+    return Boolean(top && top.contains(el));
+  }
+
   private async _onPopState(e: PopStateEvent): Promise<void> {
     if (this._ignorePops > 0) {
       this._ignorePops -= 1;
       return;
     }
-    const state = e.state as { pwDepth?: number } | null;
+    const state = e.state as { pwDepth?: number; pwGuard?: boolean } | null;
+    if (state?.pwGuard) {
+      if (await this._closeTopLayer()) {
+        window.history.pushState({ pwDepth: 0 }, '');
+      } else {
+        window.history.back(); // nothing to close: leave the app as the browser would
+      }
+      return;
+    }
     const newDepth = typeof state?.pwDepth === 'number' ? state.pwDepth : 0;
     if (newDepth > this._depth) {
       // Forward moves cannot rebuild pages that were left; stay where we are.
@@ -194,8 +216,9 @@ class StackNavigator implements AppNavigator {
       return true;
     }
     if (document.querySelector('ion-loading:not(.overlay-hidden)')) return true; // a running task blocks back
-    if (await menuController.isOpen()) {
-      await menuController.close();
+    const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+    if (menu && this._onTopPage(menu)) {
+      await menu.close();
       return true;
     }
     const interceptor = this._interceptors[this._interceptors.length - 1];

@@ -11,7 +11,10 @@ export interface OpenOptions {
 export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void> {
   const { acceptConsent = true, waitForHome = true } = opts;
   if (acceptConsent) {
-    await page.addInitScript(() => window.localStorage.setItem('pebblewise.isFirstTimeToUse', 'false'));
+    await page.addInitScript(() => {
+      // Only the app's own window: the sandboxed documents have no storage.
+      if (window.top === window) window.localStorage.setItem('pebblewise.isFirstTimeToUse', 'false');
+    });
   }
   await page.goto('./');
   if (waitForHome) await homeReady(page);

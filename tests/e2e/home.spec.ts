@@ -130,6 +130,15 @@ test.describe('consent on first start', () => {
     await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
   });
 
+  test('the back action closes the dialog without storing and stays in the app', async ({ page }) => {
+    await openApp(page, { acceptConsent: false, waitForHome: false });
+    await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => history.back());
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await homeReady(page);
+    expect(await storedConsent(page)).toBeNull();
+  });
+
   test('refusing ends the app and stores nothing', async ({ page }) => {
     await openApp(page, { acceptConsent: false, waitForHome: false });
     await page.getByRole('button', { name: '不同意' }).tap();
@@ -275,5 +284,16 @@ test.describe('drawer', () => {
     await visiblePage(page).locator('ion-back-button').tap();
     await expect.poll(() => routeStack(page)).toEqual(['/']);
     await expect(menu).toHaveClass(/show-menu/);
+
+    // The back action does the same from a document, then closes the drawer itself.
+    await menu.getByText('私隐政策', { exact: true }).tap();
+    await expect.poll(() => routeStack(page)).toEqual(['/', '/PrivacyPage']);
+    await page.waitForTimeout(500);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => routeStack(page)).toEqual(['/']);
+    await expect(menu).toHaveClass(/show-menu/);
+    await page.evaluate(() => history.back());
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await homeReady(page);
   });
 });
