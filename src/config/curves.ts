@@ -40,9 +40,6 @@ const curve = (name: string, kind: CurveKind, fn: Ease): NamedCurve => ({ name, 
 const cubic = (name: string, x1: number, y1: number, x2: number, y2: number): NamedCurve =>
   curve(name, 'cubic', bezier(x1, y1, x2, y2));
 
-/** The spin curve of the decision wheel: a fast, nearly linear start that settles slowly. */
-export const FAST_LINEAR_TO_SLOW_EASE_IN_POINTS = [0.18, 1.0, 0.04, 1.0] as const;
-
 function buildCurveList(): readonly NamedCurve[] {
   const list: NamedCurve[] = [
     curve('bounce-in', 'bounce', (t) => 1 - bounce(1 - t)),
@@ -86,7 +83,8 @@ function buildCurveList(): readonly NamedCurve[] {
         : Math.pow(2, -10 * u) * elasticWave(u) * 0.5 + 1;
     }),
     curve('elastic-out', 'elastic', (t) => Math.pow(2, -10 * t) * elasticWave(t) + 1),
-    cubic('fast-linear-to-slow-ease-in', ...FAST_LINEAR_TO_SLOW_EASE_IN_POINTS),
+    // The same curve as the decision wheel's spin.
+    cubic('fast-linear-to-slow-ease-in', 0.18, 1.0, 0.04, 1.0),
     cubic('fast-out-slow-in', 0.4, 0.0, 0.2, 1.0),
     curve('linear', 'linear', (t) => t),
     cubic('linear-to-ease-out', 0.35, 0.91, 0.33, 0.97),

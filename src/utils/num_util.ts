@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { ColorWarehouse } from '../model/colors';
 import { SeededRandom } from '../platform/random';
 import { LuckyNum } from '../storage/db/entity/lucky_num';
+import { genRandomNunGroup } from './random_group';
 
 /** How many numbers a lucky-number run draws from; number n is counted at index n - 1. */
 export const LUCKY_NUMBER_COUNT = 99;
@@ -64,6 +65,7 @@ interface DayFormatter {
 export class NumUtil {
   /** The draws of one lucky-number run. */
   static readonly TimesOfOperation = 100000;
+  static genRandomNunGroup = genRandomNunGroup;
 
   private static _dayFormatter: DayFormatter | undefined;
   private static _lastSeed = 0;

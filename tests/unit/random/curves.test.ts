@@ -1,6 +1,6 @@
-import bezier from 'bezier-easing';
 import { describe, expect, it } from 'vitest';
 import { CURVE_DRAW_RANGE, curveIndexForDraw, curveList, pickCurve } from '../../../src/config/curves';
+import { wheelCurve } from '../../../src/pages/wheel/wheel_spin';
 
 const samples = Array.from({ length: 101 }, (_, i) => i / 100);
 
@@ -24,10 +24,9 @@ describe('reel curve list', () => {
   });
 
   it('entry 36 is the wheel spin curve', () => {
-    const wheel = bezier(0.18, 1.0, 0.04, 1.0);
     const c = curveList()[36];
     expect(c.name).toBe('fast-linear-to-slow-ease-in');
-    for (const t of samples) expect(c.transform(t)).toBeCloseTo(wheel(t), 12);
+    for (const t of samples) expect(c.transform(t)).toBeCloseTo(wheelCurve(t), 12);
   });
 
   it('only back and elastic curves leave [0, 1]', () => {

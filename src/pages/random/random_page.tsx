@@ -1,0 +1,90 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { AppTheme } from '../../app_theme';
+import { ColorWarehouse } from '../../model/colors';
+import { Loading } from '../../platform/loading';
+import type { PageProps } from '../../platform/navigator';
+import { showToast } from '../../platform/toast';
+import { NumUtil } from '../../utils/num_util';
+import { RandomFormView } from './random_form_view';
+import { checkSettings, type RandomSettings } from './random_settings';
+import { RandomView } from './random_view';
+import { useKeyboardProofHeight } from './use_keyboard_proof_height';
+
+/** Runs `task` as a separate task after the current one, so the loading overlay can paint first. */
+function deferred<T>(task: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(task());
+      } catch (err) {
+        reject(err instanceof Error ? err : new Error(String(err)));
+      }
+    }, 0);
+  });
+}
+
+/** The random-number screen: settings, the reels of the last result and the generate button. */
+export function RandomPage(_props: PageProps): ReactElement {
+  const settings = useRef<RandomSettings>({ rangeStart: '', rangeEnd: '', cnt: '', repeatable: false });
+  const [numGroup, setNumGroup] = useState<number[][]>([]);
+  const busy = useRef(false);
+  const body = useKeyboardProofHeight<HTMLDivElement>();
+
+  const onSettings = useCallback((s: RandomSettings) => {
+    settings.current = s;
+  }, []);
+
+  const getNumGroup = async (): Promise<void> => {
+    if (busy.current) return;
+    const verdict = checkSettings(settings.current);
+    if (verdict.kind === 'incomplete') return;
+    if (verdict.kind === 'refused') {
+      await showToast(verdict.message);
+      return;
+    }
+    busy.current = true;
+    await Loading.show();
+    try {
+      const groups = await deferred(() =>
+        NumUtil.genRandomNunGroup(verdict.start, verdict.end, verdict.count, verdict.repeatable),
+      );
+      setNumGroup(groups);
+    } finally {
+      await Loading.dismiss();
+      busy.current = false;
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref="" />
+          </IonButtons>
+          <IonTitle>数字人生</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div ref={body} className="random-body" style={bodyStyle()}>
+          <RandomFormView onChange={onSettings} />
+          <RandomView numGroup={numGroup} />
+          <button type="button" className="random-generate" onClick={() => void getNumGroup()}>
+            生成随机数
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+let bodyStyleCache: CSSProperties | undefined;
+
+function bodyStyle(): CSSProperties {
+  bodyStyleCache ??= {
+    ...AppTheme.backgroundDecoration,
+    '--generate-fill': ColorWarehouse.getColorByName('景泰蓝').toCss(),
+  } as CSSProperties;
+  return bodyStyleCache;
+}

@@ -1,0 +1,168 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp, openTool, visiblePage } from './helpers';
+
+const RANGE_MESSAGE = '请输入正确的随机数范围，并且两个数不能相等';
+const COUNT_MESSAGE = '请输入正确的随机数个数';
+const ROLL_MS = 5000;
+
+async function openRandom(page: Page): Promise<Locator> {
+  await openApp(page);
+  await openTool(page, '数字人生', '/RandomPage');
+  const screen = visiblePage(page);
+  await expect(screen.locator('ion-title')).toHaveText('数字人生');
+  return screen;
+}
+
+const field = (screen: Locator, name: string) => screen.getByRole('textbox', { name, exact: true });
+
+async function setForm(screen: Locator, start: string, end: string, count: string): Promise<void> {
+  await field(screen, '随机数范围起点').fill(start);
+  await field(screen, '随机数范围终点').fill(end);
+  await field(screen, '随机数个数').fill(count);
+}
+
+/** What each reel shows through its window, in reading order: the line of its column nearest the window's middle. */
+async function shownValues(screen: Locator): Promise<number[]> {
+  return screen.locator('.reel-cell').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const win = cell.querySelector('.reel-window')!.getBoundingClientRect();
+      const middle = (win.top + win.bottom) / 2;
+      const text = cell.querySelector('.reel-column')!.firstChild as Text;
+      let best = '';
+      let bestDistance = Infinity;
+      let from = 0;
+      for (const line of text.data.split('\n')) {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, from + line.length);
+        const r = range.getBoundingClientRect();
+        const d = Math.abs((r.top + r.bottom) / 2 - middle);
+        if (d < bestDistance) {
+          bestDistance = d;
+          best = line;
+        }
+        from += line.length + 1;
+      }
+      return Number(best);
+    }),
+  );
+}
+
+/** Presses the button and waits until the roll of `count` reels is over. */
+async function generate(page: Page, screen: Locator, count: number): Promise<number[]> {
+  await screen.getByRole('button', { name: '生成随机数' }).tap();
+  await expect(screen.locator('.reel-cell')).toHaveCount(count);
+  await page.waitForTimeout(ROLL_MS + 300);
+  return shownValues(screen);
+}
+
+test('pressing at once rolls seven reels onto seven distinct ascending numbers in 1…35', async ({ page }) => {
+  const screen = await openRandom(page);
+  await expect(screen.locator('.reel-cell')).toHaveCount(0);
+  await expect(field(screen, '随机数范围起点')).toHaveValue('1');
+  await expect(field(screen, '随机数范围终点')).toHaveValue('35');
+  await expect(field(screen, '随机数个数')).toHaveValue('7');
+
+  const values = await generate(page, screen, 7);
+  expect(values).toHaveLength(7);
+  expect(new Set(values).size).toBe(7);
+  expect(values).toEqual([...values].sort((a, b) => a - b));
+  for (const v of values) expect(v >= 1 && v <= 35).toBe(true);
+
+  // Three per row: the seventh reel starts a third row, under the first.
+  const boxes = await screen.locator('.reel-cell').evaluateAll((cells) =>
+    cells.map((c) => c.getBoundingClientRect().toJSON() as DOMRect),
+  );
+  expect(boxes[6].x).toBeCloseTo(boxes[0].x, 0);
+  expect(boxes[3].y - boxes[0].y).toBeCloseTo(boxes[0].height + 10, 0);
+  expect(boxes[1].x - boxes[0].x).toBeCloseTo(boxes[0].width + 10, 0);
+  expect(boxes[0].width).toBeCloseTo(boxes[0].height * 2, 0);
+});
+
+for (const [start, end] of [
+  ['5', '5'],
+  ['9', '3'],
+]) {
+  test(`${start} ~ ${end} shows the range message and changes nothing`, async ({ page }) => {
+    const screen = await openRandom(page);
+    await setForm(screen, start, end, '1');
+    await screen.getByRole('button', { name: '生成随机数' }).tap();
+    await expect(page.getByText(RANGE_MESSAGE)).toBeVisible();
+    await expect(screen.locator('.reel-cell')).toHaveCount(0);
+  });
+}
+
+test('1 ~ 5 with seven numbers needs repeats; with repeats on it rolls seven numbers from 1 to 5', async ({ page }) => {
+  const screen = await openRandom(page);
+  await setForm(screen, '1', '5', '7');
+  await screen.getByRole('button', { name: '生成随机数' }).tap();
+  await expect(page.getByText(COUNT_MESSAGE)).toBeVisible();
+  await expect(screen.locator('.reel-cell')).toHaveCount(0);
+
+  await screen.locator('ion-toggle').tap();
+  await expect(screen.locator('ion-toggle')).toHaveJSProperty('checked', true);
+  const values = await generate(page, screen, 7);
+  expect(values).toEqual([...values].sort((a, b) => a - b));
+  for (const v of values) expect(v >= 1 && v <= 5).toBe(true);
+});
+
+test('tapping marks a reel; a new result comes unmarked', async ({ page }) => {
+  const screen = await openRandom(page);
+  await generate(page, screen, 7);
+  const cells = screen.locator('.reel-cell');
+  await cells.nth(0).tap();
+  await cells.nth(4).tap();
+  await cells.nth(4).tap();
+  await cells.nth(5).tap();
+  await expect(cells.nth(0)).toHaveAttribute('aria-pressed', 'true');
+  await expect(cells.nth(4)).toHaveAttribute('aria-pressed', 'false');
+  await expect(cells.nth(0)).toHaveCSS('background-color', 'rgb(237, 90, 101)'); // 艳红
+  await expect(cells.nth(1)).toHaveCSS('background-color', 'rgba(53, 51, 60, 0.7)'); // 沙鱼灰 at 0.7
+
+  await screen.getByRole('button', { name: '生成随机数' }).tap();
+  await expect(screen.locator('.reel-cell[aria-pressed="true"]')).toHaveCount(0);
+});
+
+test('fields refuse a digit past their length, leading zeros and non-digits', async ({ page }) => {
+  const screen = await openRandom(page);
+  const start = field(screen, '随机数范围起点');
+  await start.fill('');
+  await start.pressSequentially('12345');
+  await expect(start).toHaveValue('1234');
+
+  const count = field(screen, '随机数个数');
+  await count.fill('');
+  await count.pressSequentially('0');
+  await expect(count).toHaveValue('');
+  await count.pressSequentially('5');
+  await expect(count).toHaveValue('5');
+
+  // Inserted text arrives as one edit, like a paste.
+  await count.fill('');
+  await count.focus();
+  await page.keyboard.insertText('-1e5');
+  await expect(count).toHaveValue('15');
+  await count.fill('');
+  await page.keyboard.insertText('012');
+  await expect(count).toHaveValue('');
+
+  // An emptied field makes the button do nothing.
+  await screen.getByRole('button', { name: '生成随机数' }).tap();
+  await page.waitForTimeout(300);
+  await expect(screen.locator('.reel-cell')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('the body keeps its size and does not scroll when the keyboard takes part of the screen', async ({ page }) => {
+  const screen = await openRandom(page);
+  const button = screen.getByRole('button', { name: '生成随机数' });
+  const before = await button.boundingBox();
+  await field(screen, '随机数个数').focus();
+  await page.setViewportSize({ width: 390, height: 500 });
+  await page.waitForTimeout(300);
+  const after = await button.boundingBox();
+  expect(after?.y).toBeCloseTo(before!.y, 0);
+  expect(after?.height).toBeCloseTo(before!.height, 0);
+  const form = await field(screen, '随机数范围起点').boundingBox();
+  expect(form!.y).toBeGreaterThan(44); // still under the app bar, not scrolled away
+});
