@@ -61,6 +61,12 @@ async function listed(page: Page): Promise<{ custom: string[]; defaults: string[
     });
 }
 
+interface Spin {
+  tapAt: number[];
+  restAt: number[];
+  spins: string[][];
+}
+
 const rowOf = (page: Page, name: string) =>
   top(page).locator('.wheel-template-row').filter({ has: page.locator('.wheel-template-name', { hasText: name }) });
 
@@ -80,38 +86,44 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
   const labels = await wheel.locator('.wheel-label').allTextContents();
   const board = wheel.locator('.wheel-board');
 
-  // Note when the tap lands and when the board comes to rest, and how far it had turned before.
+  // Note when the taps land, when the board comes to rest, and the turns it was given.
   await board.evaluate((el) => {
-    const w = window as unknown as { __spin: { tapAt: number[]; restAt: number[]; turns: number[] } };
-    w.__spin = { tapAt: [], restAt: [], turns: [] };
-    el.parentElement?.querySelector('.wheel-go')?.addEventListener('click', () => w.__spin.tapAt.push(performance.now()));
-    new MutationObserver(() => w.__spin.restAt.push(performance.now())).observe(el, { attributes: true, attributeFilter: ['data-rotation'] });
+    const w = window as unknown as { __spin: Spin };
+    w.__spin = { tapAt: [], restAt: [], spins: [] };
     const layer = el.querySelector<HTMLElement>('.wheel-layer')!;
-    const sample = () => {
-      if (w.__spin.restAt.length > 0) return;
-      const m = /rotate\((-?[\d.e-]+)turn\)/.exec(layer.style.transform);
-      if (m) w.__spin.turns.push(-Number(m[1]));
-      requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
+    el.parentElement?.querySelector('.wheel-go')?.addEventListener('click', () => {
+      w.__spin.tapAt.push(performance.now());
+      // After the page's own handler: the turns of the spin now running.
+      setTimeout(() => {
+        w.__spin.spins = layer.getAnimations().map((a) =>
+          (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform)),
+        );
+      }, 0);
+    });
+    new MutationObserver(() => w.__spin.restAt.push(performance.now())).observe(el, { attributes: true, attributeFilter: ['data-rotation'] });
   });
   const go = wheel.locator('.wheel-go');
   await go.tap();
+  const spins = () => page.evaluate(() => (window as unknown as { __spin: Spin }).__spin.spins);
+  await expect.poll(spins).toHaveLength(1);
+  const first = await spins();
   await page.waitForTimeout(1500);
   await go.tap(); // ignored: the spin carries on
   await expect(board).not.toHaveAttribute('data-rotation', '0', { timeout: 10_000 });
 
-  const spin = await page.evaluate(() => (window as unknown as { __spin: { tapAt: number[]; restAt: number[]; turns: number[] } }).__spin);
+  const spin = await page.evaluate(() => (window as unknown as { __spin: Spin }).__spin);
   expect(spin.tapAt).toHaveLength(2);
+  expect(spin.spins).toEqual(first); // the same single spin, not a new one
   expect(spin.restAt).toHaveLength(1);
   const lasted = spin.restAt[0] - spin.tapAt[0];
   expect(lasted).toBeGreaterThanOrEqual(4950);
   expect(lasted).toBeLessThan(6400); // a restart at the second tap would end past 6.5 s
-  // The board only ever turned forward, 20 to 25 turns in all.
-  for (let i = 1; i < spin.turns.length; i++) expect(spin.turns[i]).toBeGreaterThanOrEqual(spin.turns[i - 1]);
-  const total = spin.turns[spin.turns.length - 1];
-  expect(total).toBeGreaterThanOrEqual(20);
-  expect(total).toBeLessThan(25);
+  // From rest at 0, 20 to 25 turns counter-clockwise.
+  const [from, to] = first[0].map((t) => Number(/rotate\((-?[\d.e-]+)turn\)/.exec(t)?.[1]));
+  expect(from).toBe(0);
+  expect(-to).toBeGreaterThanOrEqual(20);
+  expect(-to).toBeLessThan(25);
+  await expect.poll(() => wheel.locator('.wheel-layer').evaluate((el) => el.getAnimations().length)).toBe(0);
 
   const offset = Number(await board.getAttribute('data-rotation'));
   expect(offset).toBeGreaterThanOrEqual(0);
@@ -120,10 +132,15 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
   expect(labels).toContain(result);
   expect(result).toBe(labels[calIndex(offset, labels.length)]);
 
-  // The next spin starts where this one stopped.
+  // It rests where the spin ended, and the next spin starts from there.
+  expect(-to - Math.trunc(-to)).toBeCloseTo(offset, 3);
   const layer = wheel.locator('.wheel-layer');
   const shown = await layer.evaluate((el) => Number(/rotate\((-?[\d.e-]+)turn\)/.exec(el.style.transform)?.[1]));
   expect(-shown).toBeCloseTo(offset, 5);
+  await go.tap();
+  await expect.poll(spins).not.toEqual(first);
+  const second = await spins();
+  expect(-Number(/rotate\((-?[\d.e-]+)turn\)/.exec(second[0][0])?.[1])).toBeCloseTo(offset, 5);
 });
 
 test('a new template is listed as custom, survives a reload, and can be put on the wheel', async ({ page }) => {

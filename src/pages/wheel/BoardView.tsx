@@ -1,8 +1,9 @@
-import { memo, useImperativeHandle, useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
 import { HexColor } from '../../model/colors';
 import { ArrowView } from './ArrowView';
 import { useSvgId } from './use_svg_id';
 import { fitFontSize, labelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
+import { WHEEL_CURVE_CSS } from './wheel_spin';
 
 export interface BoardItem {
   readonly label?: string | null;
@@ -10,9 +11,15 @@ export interface BoardItem {
 
 /** Turns the board without re-rendering it: one transform on one layer. */
 export interface BoardHandle {
-  /** Shows the board turned counter-clockwise by `offset` + `rotation` turns. */
-  turn(rotation: number, offset: number): void;
-  /** Shows the board at rest at `offset` and records it on the element as data-rotation. */
+  /**
+   * Turns the board from `offset` on by `turns` more, counter-clockwise, over
+   * `durationMs` on the wheel curve. The compositor runs it, so a busy main
+   * thread cannot make the wheel stutter.
+   */
+  spin(offset: number, turns: number, durationMs: number): void;
+  /** Linear progress 0…1 of the running spin as it is on the screen; null when none runs. */
+  spinProgress(): number | null;
+  /** Shows the board at rest at `offset`, ending any spin, and records it as data-rotation. */
   rest(offset: number): void;
 }
 
@@ -32,21 +39,35 @@ function layerTransform(turns: number): string {
 /**
  * The wheel: a shadow disc, a layer of coloured sectors with their labels on top
  * of all of them, and the fixed pointer. Only the layer's transform changes while
- * the wheel spins; the sectors and labels are laid out once per item list.
+ * the wheel spins; the sectors and labels are laid out and painted once per item list.
  */
 function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | null {
   const rootRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
   const idBase = useSvgId('wheel-sector');
 
+  const spinRef = useRef<{ animation: Animation; durationMs: number } | null>(null);
+
   useImperativeHandle(
     ref,
     () => ({
-      turn(rotation: number, offset: number) {
+      spin(offset: number, turns: number, durationMs: number) {
         const layer = layerRef.current;
-        if (layer) layer.style.transform = layerTransform(offset + rotation);
+        if (!layer) return;
+        spinRef.current?.animation.cancel();
+        const keyframes = [{ transform: layerTransform(offset) }, { transform: layerTransform(offset + turns) }];
+        const animation = layer.animate(keyframes, { duration: durationMs, easing: WHEEL_CURVE_CSS, fill: 'forwards' });
+        spinRef.current = { animation, durationMs };
+      },
+      spinProgress() {
+        const running = spinRef.current;
+        if (!running) return null;
+        const t = running.animation.currentTime;
+        return typeof t === 'number' ? Math.min(1, Math.max(0, t / running.durationMs)) : 0;
       },
       rest(offset: number) {
+        spinRef.current?.animation.cancel();
+        spinRef.current = null;
         const layer = layerRef.current;
         if (layer) layer.style.transform = layerTransform(offset);
         if (rootRef.current) rootRef.current.dataset.rotation = String(offset);
@@ -54,6 +75,9 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
     }),
     [],
   );
+
+  // A spin still running when the board goes ends with it.
+  useEffect(() => () => spinRef.current?.animation.cancel(), []);
 
   // Each label gets the largest whole size that fits its box, measured in place.
   useLayoutEffect(() => {

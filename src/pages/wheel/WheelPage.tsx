@@ -92,10 +92,11 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   useEffect(() => {
     const ctrl = new AnimationController(SPIN_DURATION_MS);
     ctrlRef.current = ctrl;
+    // The result follows the board as it is on the screen; the controller's value
+    // stands in until the board's own clock has started.
     const show = (value: number) => {
-      const e = wheelCurve(value);
+      const e = wheelCurve(boardRef.current?.spinProgress() ?? value);
       const { turns, offset } = spin.current;
-      boardRef.current?.turn(turns * e, offset);
       const result = resultRef.current;
       if (result) {
         const text = items[calIndex(e * turns + offset, items.length)].label ?? '';
@@ -114,10 +115,12 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
     const f = new Random().nextDouble();
     const k = new Random().nextInt(5);
     spin.current.turns = spinTurns(f, k);
+    boardRef.current?.spin(spin.current.offset, spin.current.turns, SPIN_DURATION_MS);
     void ctrl.forward(0).then(() => {
       spin.current.offset = nextOffset(spin.current.offset, f);
-      ctrl.reset(); // shows the new resting offset, the same place on the screen
+      // The same place on the screen, now as a resting offset for the next spin.
       boardRef.current?.rest(spin.current.offset);
+      ctrl.reset();
     });
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextOffset, spinTurns, wheelCurve } from '../../../src/pages/wheel/wheel_spin';
+import { nextOffset, spinTurns, WHEEL_CURVE_CSS, wheelCurve } from '../../../src/pages/wheel/wheel_spin';
 
 // y of the curve at x, found by bisection on the Bézier parameter
 function reference(x: number): number {
@@ -23,6 +23,10 @@ describe('wheel curve', () => {
 
   it.each([0.01, 0.1, 0.5, 0.9])('follows the cubic Bézier (0.18, 1.0, 0.04, 1.0) at t=%d', (t) => {
     expect(wheelCurve(t)).toBeCloseTo(reference(t), 6);
+  });
+
+  it('is handed to the compositor as the same CSS timing function', () => {
+    expect(WHEEL_CURVE_CSS).toBe('cubic-bezier(0.18, 1, 0.04, 1)');
   });
 
   it('has covered almost all of the way at the midpoint', () => {

@@ -1,0 +1,79 @@
+// The decision wheel: frames during full 5 s spins of the 13-item template
+// "中午/晚上吃什么" with the CPU slowed down four times, the main-thread time per
+// frame, and the cost of the per-frame sector rule in Node.
+import { closeTs, importTs } from './node_import.mjs';
+
+const SPINS = 2;
+const TEMPLATE = '中午/晚上吃什么';
+
+const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** Home → wheel → template list → the 13-item template on a new wheel page. */
+async function openThirteen(page) {
+  await page.goto('./');
+  await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('大转盘小决定', { exact: true }).tap();
+  await topPage(page).locator('.wheel-menu').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await topPage(page).locator('.wheel-menu').tap();
+  await topPage(page).locator('.wheel-template-name', { hasText: TEMPLATE }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await topPage(page).locator('.wheel-template-name', { hasText: TEMPLATE }).tap();
+  await page.waitForFunction((n) => {
+    const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+    return pages[pages.length - 1]?.querySelector('.wheel-board')?.getAttribute('data-items') === String(n);
+  }, 13, { timeout: 30_000 });
+  await page.waitForTimeout(1000); // the slide-in is over
+}
+
+async function spinFrames(ctx) {
+  const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
+  try {
+    await openThirteen(page);
+    const board = topPage(page).locator('.wheel-board');
+    const intervals = [];
+    const perFrame = [];
+    for (let i = 0; i < SPINS; i++) {
+      const before = await board.getAttribute('data-rotation');
+      const run = await ctx.mainThreadPerFrame(page, cdp, async () => {
+        await topPage(page).locator('.wheel-go').tap();
+        await page.waitForFunction(
+          (prev) => {
+            const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+            return pages[pages.length - 1]?.querySelector('.wheel-board')?.getAttribute('data-rotation') !== prev;
+          },
+          before,
+          { timeout: 30_000, polling: 250 },
+        );
+      });
+      intervals.push(...run.intervals);
+      perFrame.push(run.perFrameMs);
+    }
+    ctx.reportFrames(`wheel spin, 13 items, 4x CPU throttling (${SPINS} spins): frame intervals`, intervals);
+    ctx.report('wheel spin, 13 items, 4x CPU throttling: main-thread time per frame', ctx.stats(perFrame).median, 'ms', 'under 4 ms');
+  } finally {
+    await context.close();
+  }
+}
+
+/** The sector rule runs once per frame; its cost per call, over a million rotations. */
+async function calIndexCost(ctx) {
+  const { calIndex } = await importTs('/src/pages/wheel/wheel_geometry.ts');
+  const N = 1_000_000;
+  const times = [];
+  let sink = 0;
+  for (let r = 0; r < 7; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < N; i++) sink += calIndex(20 + i / N * 5, 13);
+    times.push(((performance.now() - t0) * 1e6) / N);
+  }
+  if (sink < 0) console.log(sink);
+  ctx.report('calIndex, median per call of 7 × 1e6 (Node, one core)', ctx.stats(times).median, 'ns', 'a handful of float operations');
+  await closeTs();
+}
+
+export default async function run(ctx) {
+  await calIndexCost(ctx);
+  if (!ctx.browser) return;
+  await spinFrames(ctx);
+}
