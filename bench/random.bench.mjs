@@ -5,11 +5,14 @@ const ROLL_MS = 5000;
 /** Median and 99th percentile of one generation, timed in Node. */
 async function generationTimes(ctx) {
   const { genRandomNunGroup } = await importTs('/src/utils/random_group.ts');
+  // The form's limits: the widest range, and a range that every number must fill.
   const cases = [
-    ['1 ~ 999999999, 99 numbers, no repeats', 1, 999999999, 99, 30, 'under 5 ms'],
-    ['1 ~ 99, 99 numbers, no repeats (every number)', 1, 99, 99, 30, 'under 16 ms'],
+    [1, 999999999, 99],
+    [1, 99, 99],
   ];
-  for (const [label, start, end, count, runs, target] of cases) {
+  const runs = 30;
+  for (const [start, end, count] of cases) {
+    const label = `${start} ~ ${end}, ${count} numbers, no repeats`;
     for (let i = 0; i < 3; i++) genRandomNunGroup(start, end, count, false); // warm-up
     const times = [];
     for (let i = 0; i < runs; i++) {
@@ -18,8 +21,8 @@ async function generationTimes(ctx) {
       times.push(performance.now() - t0);
     }
     const s = ctx.stats(times);
-    ctx.report(`generation ${label}: median`, s.median, 'ms', target);
-    ctx.report(`generation ${label}: p99 of ${runs}`, s.p99, 'ms');
+    ctx.report(`generation ${label}, median`, s.median, 'ms', 'under 5 ms');
+    ctx.report(`generation ${label}, p99 of ${runs} runs`, s.p99, 'ms');
   }
   await closeTs();
 }
@@ -30,7 +33,7 @@ async function rollFrames(ctx) {
   const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
   try {
     await page.goto('./');
-    await page.getByText('做个小决定').waitFor({ timeout: 30_000 });
+    await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByText('数字人生', { exact: true }).tap();
     const screen = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
     const start = screen.getByRole('textbox', { name: '随机数范围起点', exact: true });

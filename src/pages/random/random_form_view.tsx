@@ -83,7 +83,9 @@ export function RandomFormView({ onChange }: RandomFormViewProps): ReactElement 
           随机数范围：
         </span>
         {field('rangeStart', '随机数范围起点')}
-        <span className="random-separator">~</span>
+        <span className="random-separator" style={AppTheme.title}>
+          ~
+        </span>
         {field('rangeEnd', '随机数范围终点')}
       </div>
       <div className="random-form-row">

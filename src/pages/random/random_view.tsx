@@ -124,7 +124,9 @@ export function RandomView({ numGroup }: RandomViewProps): ReactElement {
   }, [reels]);
 
   // Columns that have just come into range take the current position at once.
-  useLayoutEffect(() => placeNow.current?.(), [rows]);
+  useLayoutEffect(() => {
+    placeNow.current?.();
+  }, [rows]);
 
   const toggle = (i: number) =>
     setMarks((m) => {
