@@ -61,6 +61,22 @@ async function mouseDrag(page: Page, from: [number, number], to: [number, number
   await page.mouse.up();
 }
 
+/** Checks that the dice stand where the last logged arrangement puts them on the base. */
+async function expectDiceAtLoggedOffsets(screen: Locator, logs: string[]) {
+  const last = logs.filter((l) => l.startsWith('offsetList:')).at(-1)!;
+  const offsets = [...last.matchAll(/\((-?\d+), (-?\d+)\)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+  expect(offsets).toHaveLength(5);
+  const ratio = Number(await screen.locator('.rolldice-assembly').getAttribute('data-ratio'));
+  const base = await box(screen.locator('.rolldice-base'));
+  const dice = screen.locator('.dice-view');
+  for (let i = 0; i < 5; i++) {
+    const die = await box(dice.nth(i));
+    expect(die.x - base.x).toBeCloseTo(offsets[i][0] * ratio, 0);
+    expect(die.y - base.y).toBeCloseTo(offsets[i][1] * ratio, 0);
+    expect(die.width).toBeCloseTo(50 * ratio, 0);
+  }
+}
+
 const centre = (b: Box): [number, number] => [b.x + b.width / 2, b.y + b.height / 2];
 
 test.describe('dice cup', () => {
@@ -79,17 +95,18 @@ test.describe('dice cup', () => {
     }
     expect(logs.filter((l) => l.startsWith('offsetList:'))).toHaveLength(1);
     expect(logs.filter((l) => l.startsWith('_getDiceView:=================ratio:'))).toHaveLength(5);
+    await expectDiceAtLoggedOffsets(screen, logs);
     expect(logs.filter((l) => l.startsWith('DiceView:=================ratio:'))).toHaveLength(5);
     await expect(screen.getByRole('button', { name: '摇' })).toHaveCSS('background-color', 'rgb(64, 160, 112)');
   });
 
   test('the first press shakes at once and throws the dice anew under the cup', async ({ page }) => {
     const { logs, screen } = await openDiceCup(page);
-    await screen.locator('.dice-view').first().evaluate((el) => el.classList.add('old-throw'));
     await screen.getByRole('button', { name: '摇' }).tap();
     await expect.poll(() => shakes(logs), { timeout: 500 }).toBe(1);
+    // A new arrangement with five new dice, each drawn again.
     expect(logs.filter((l) => l.startsWith('offsetList:'))).toHaveLength(2);
-    await expect(screen.locator('.old-throw')).toHaveCount(0);
+    await expect.poll(() => logs.filter((l) => l.startsWith('DiceView:=================ratio:')).length).toBe(10);
     await expect(screen.locator('.dice-view')).toHaveCount(5);
     // The assembly turns while the shake runs and comes back to rest.
     const assembly = screen.locator('.rolldice-assembly');
@@ -106,6 +123,7 @@ test.describe('dice cup', () => {
     expect(turned).toBeLessThanOrEqual(0.3001);
     await expect.poll(() => assembly.evaluate((el) => el.getAnimations().length)).toBe(0);
     expect(await offsetY(screen.locator('.rolldice-cup'))).toBe(0);
+    await expectDiceAtLoggedOffsets(screen, logs);
   });
 
   test('a finger drags the cup up: a copy follows, the cup stays lifted in its column and the dice show', async ({ page }) => {

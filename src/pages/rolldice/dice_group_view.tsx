@@ -20,7 +20,7 @@ export interface DiceGroupViewProps {
 }
 
 interface Drawing {
-  /** Bumped per drawing so that every die is a new element and picks its faces afresh. */
+  /** Bumped per drawing so that every die picks its view and faces afresh. */
   serial: number;
   dice: Throw['dice'];
 }
@@ -56,8 +56,8 @@ export const DiceGroupView = memo(function DiceGroupView({ ratio, ref }: DiceGro
       style={{ position: 'absolute', left: 0, top: 0, width: BASE_SIZE.width * ratio, height: BASE_SIZE.height * ratio, overflow: 'visible' }}
     >
       {drawing?.dice.map((die, i) => (
-        <div key={`${drawing.serial}-${i}`} style={{ position: 'absolute', left: die.x, top: die.y }}>
-          <DiceView value={die.value} ratio={ratio} />
+        <div key={i} style={{ position: 'absolute', left: die.x, top: die.y }}>
+          <DiceView value={die.value} ratio={ratio} draw={drawing.serial} />
         </div>
       ))}
     </div>

@@ -61,13 +61,45 @@ export const CORNER_VIEW = {
 } as const satisfies Record<string, FaceTransform>;
 
 /**
- * The CSS transform of a face picture whose origin is its centre. CSS applies
- * the listed functions right to left, so the move comes last, and with no
- * `perspective` anywhere the rotations are plain projections.
+ * The CSS transform of a face picture whose origin is its centre, as 3D
+ * functions. CSS applies the listed functions right to left, so the move comes
+ * last; with no `perspective` anywhere the rotations are plain projections.
  */
 export function faceTransformCss(t: FaceTransform): string {
   const rotations = t.rotations.map(([axis, deg]) => `rotate${axis}(${deg}deg)`);
   return [`translate(${t.dx}px, ${t.dy}px)`, ...rotations].join(' ');
+}
+
+type Mat3 = [[number, number, number], [number, number, number], [number, number, number]];
+
+function rotation(axis: 'X' | 'Y' | 'Z', deg: number): Mat3 {
+  const r = (deg * Math.PI) / 180;
+  const c = Math.cos(r);
+  const s = Math.sin(r);
+  if (axis === 'X') return [[1, 0, 0], [0, c, -s], [0, s, c]];
+  if (axis === 'Y') return [[c, 0, s], [0, 1, 0], [-s, 0, c]];
+  return [[c, -s, 0], [s, c, 0], [0, 0, 1]];
+}
+
+function mul3(a: Mat3, b: Mat3): Mat3 {
+  const row = (i: number): [number, number, number] => [0, 1, 2].map((j) => a[i][0] * b[0][j] + a[i][1] * b[1][j] + a[i][2] * b[2][j]) as [number, number, number];
+  return [row(0), row(1), row(2)];
+}
+
+/**
+ * The same transform flattened onto the screen: without perspective a picture
+ * turned in 3D lands on the screen by an affine map, `matrix(a, b, c, d, e, f)`.
+ * Drawn this way the faces paint with the die instead of each asking for a
+ * compositing layer of its own, which keeps a new throw cheap.
+ */
+export function faceMatrix(t: FaceTransform): [a: number, b: number, c: number, d: number, e: number, f: number] {
+  let m: Mat3 = [[1, 0, 0], [0, 1, 0], [0, 0, 1]];
+  for (const [axis, deg] of t.rotations) m = mul3(m, rotation(axis, deg));
+  return [m[0][0], m[1][0], m[0][1], m[1][1], t.dx, t.dy];
+}
+
+export function faceMatrixCss(t: FaceTransform): string {
+  return `matrix(${faceMatrix(t).map((v) => Number(v.toFixed(6))).join(', ')})`;
 }
 
 export interface Fit {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { CORNER_VIEW, faceTransformCss, FRONT_VIEW, type FaceTransform } from '../../../src/pages/rolldice/dice_rules';
+import { CORNER_VIEW, faceMatrix, faceMatrixCss, faceTransformCss, FRONT_VIEW, type FaceTransform } from '../../../src/pages/rolldice/dice_rules';
 import {
   BASE_PICTURE,
   BASE_SIZE,
@@ -90,14 +90,41 @@ function cssMatrix(css: string): Mat {
   return m;
 }
 
-/** Where a point of a face picture lands on the body, the picture turning about its centre. */
-function project(at: FaceTransform, x: number, y: number): [number, number] {
+const h = FACE_PICTURE_SIZE / 2;
+
+/** Where a point of a face picture lands on the body under the 3D functions, turning about its centre. */
+function project3d(at: FaceTransform, x: number, y: number): [number, number] {
   const m = cssMatrix(faceTransformCss(at));
-  const h = FACE_PICTURE_SIZE / 2;
   const p: Vec = [x - h, y - h, 0];
   const q = m.slice(0, 2).map((row) => row[0] * p[0] + row[1] * p[1] + row[2] * p[2] + row[3]);
   return [q[0] + h, q[1] + h];
 }
+
+/** The same point under the flattened matrix the die is drawn with. */
+function project(at: FaceTransform, x: number, y: number): [number, number] {
+  const [a, b, c, d, e, f] = faceMatrix(at);
+  return [a * (x - h) + c * (y - h) + e + h, b * (x - h) + d * (y - h) + f + h];
+}
+
+const SLOTS: [string, FaceTransform][] = [
+  ['front top', FRONT_VIEW.top],
+  ['front side', FRONT_VIEW.front],
+  ['corner top', CORNER_VIEW.top],
+  ['corner left', CORNER_VIEW.left],
+  ['corner right', CORNER_VIEW.right],
+];
+
+describe('face transforms', () => {
+  it.each(SLOTS)('the %s face drawn flat lands where the 3D rotations without perspective put it', (_slot, at) => {
+    for (const [x, y] of [[0, 0], [FACE_PICTURE_SIZE, 0], [0, FACE_PICTURE_SIZE], [FACE_PICTURE_SIZE, FACE_PICTURE_SIZE], [h, h], [60, 250]]) {
+      const [fx, fy] = project(at, x, y);
+      const [tx, ty] = project3d(at, x, y);
+      expect(fx).toBeCloseTo(tx, 9);
+      expect(fy).toBeCloseTo(ty, 9);
+    }
+    expect(faceMatrixCss(at)).toMatch(/^matrix\((-?[\d.]+(e-?\d+)?, ){5}-?[\d.]+(e-?\d+)?\)$/);
+  });
+});
 
 describe('dice pictures', () => {
   it.each<[string, number, number]>([

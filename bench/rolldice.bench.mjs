@@ -1,0 +1,51 @@
+// Frame intervals of the dice cup while it slides back onto its base and shakes,
+// with the CPU slowed down four times.
+
+const SLIDE_AND_SHAKE_MS = 1000 + 800;
+
+/** Lifts the cup by dragging it up with the mouse, resting before the release. */
+async function liftCup(page, cup, by) {
+  const b = await cup.boundingBox();
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - by, { steps: 8 });
+  await page.mouse.up();
+}
+
+export default async function run(ctx) {
+  if (!ctx.browser) return;
+  const slides = [];
+  const perFrame = [];
+  for (let i = 0; i < 3; i++) {
+    const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
+    try {
+      await page.goto('./');
+      await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByText('大话骰', { exact: true }).tap();
+      const screen = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+      await screen.locator('.dice-view').nth(4).waitFor();
+      await page.waitForTimeout(800); // the slide-in transition
+      const cup = screen.locator('.rolldice-cup');
+      await liftCup(page, cup, 250);
+      // Tap through the input layer at a known point, so that no element lookup
+      // runs in the page while frames are being timed.
+      const button = await screen.getByRole('button', { name: '摇' }).boundingBox();
+      const at = [{ x: button.x + button.width / 2, y: button.y + button.height / 2 }];
+      const shook = page.waitForEvent('console', { predicate: (m) => m.text() === 'shakeZhong....', timeout: 10_000 });
+      const { intervals, perFrameMs } = await ctx.mainThreadPerFrame(page, cdp, async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await shook;
+        await page.waitForTimeout(800 + 100);
+      });
+      slides.push(...intervals);
+      perFrame.push(perFrameMs);
+    } finally {
+      await context.close();
+    }
+  }
+  ctx.reportFrames(`cup slide back + shake (${SLIDE_AND_SHAKE_MS} ms), 4x CPU throttling, 3 runs`, slides);
+  ctx.report('cup slide back + shake: main-thread time per frame (median)', ctx.stats(perFrame).median, 'ms', 'well under 16 ms');
+}
