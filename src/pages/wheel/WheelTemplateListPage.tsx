@@ -10,6 +10,7 @@ import { showToast } from '../../platform/toast';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
 import { wheelBackground } from './wheel_layout';
+import './wheel.css';
 import { AddFab, PageSpinner, WheelPageHeader } from './wheel_parts';
 
 interface TemplateLists {
@@ -203,6 +204,7 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
       {onDelete && (
         <IonAlert
           isOpen={alertOpen}
+          cssClass="wheel-delete-alert"
           backdropDismiss={false}
           header="删除模版"
           message={wheelTemplate.label ?? ''}
