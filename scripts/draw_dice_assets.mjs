@@ -305,8 +305,8 @@ function baseSvg() {
     <stop offset="0" stop-color="#2f8a57"/><stop offset="0.75" stop-color="#1c6b3f"/><stop offset="1" stop-color="#0f4426"/>
   </radialGradient>
   <filter id="grain" x="0" y="0" width="100%" height="100%">
-    <feTurbulence type="fractalNoise" baseFrequency="0.012 0.5" numOctaves="3" seed="7" result="n"/>
-    <feColorMatrix in="n" type="matrix" values="0 0 0 0 0.18  0 0 0 0 0.08  0 0 0 0 0.02  0 0 0 0.9 -0.3"/>
+    <feTurbulence type="fractalNoise" baseFrequency="0.008 0.35" numOctaves="3" seed="7" result="n"/>
+    <feColorMatrix in="n" type="matrix" values="0 0 0 0 0.16  0 0 0 0 0.07  0 0 0 0 0.02  0 0 0 2.2 -0.9"/>
     <feComposite in2="SourceGraphic" operator="in"/>
   </filter>
   <filter id="fuzz" x="0" y="0" width="100%" height="100%">
