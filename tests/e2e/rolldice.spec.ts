@@ -12,8 +12,7 @@ interface Box {
 async function openDiceCup(page: Page): Promise<{ logs: string[]; screen: Locator }> {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await openApp(page, { waitForHome: false });
-  await expect(visiblePage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await openApp(page);
   await openTool(page, '大话骰', '/RollDicePage');
   const screen = visiblePage(page);
   await expect(screen.locator('.dice-view')).toHaveCount(5);

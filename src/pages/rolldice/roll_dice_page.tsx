@@ -147,9 +147,8 @@ export function RollDicePage(_props: PageProps): ReactElement {
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (ratio === null || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     e.currentTarget.setPointerCapture(e.pointerId);
-    if (ratio === null) return;
     if (firstDrag.current) {
       rest.current = restPosition(ratio);
       firstDrag.current = false;
