@@ -111,8 +111,9 @@ class StackNavigator implements AppNavigator {
       this._pushHistory();
       await this.nav.push(page);
       if (before > keep) {
-        await this.nav.removeIndex(keep, before - keep, { animated: false });
+        // Names first: the removal announces the new length before it resolves.
         this._names.splice(keep, before - keep);
+        await this.nav.removeIndex(keep, before - keep, { animated: false });
       }
       // History keeps one entry per page of the stack, less the first.
       this._rewindHistoryTo(this._names.length - 1);
@@ -140,7 +141,8 @@ class StackNavigator implements AppNavigator {
 
   /** Called after every change of the IonNav, including swipe-back and the back button. */
   async syncAfterNavChange(): Promise<void> {
-    if (!this.nav) return;
+    // Our own pushes and removals keep the names themselves.
+    if (!this.nav || this._busy) return;
     const length = await this.nav.getLength();
     if (length < this._names.length) {
       this._names.length = length;
