@@ -171,11 +171,12 @@ export function dropOffsetY(restY: number, dropY: number): number {
 }
 
 /**
- * One tick of the slide back: the offset shrinks by the factor (1 − v), where v
- * is the slide's linear progress, so it reaches 0 exactly when v reaches 1.
+ * The cup's offset during the slide back: the offset it started from times
+ * (1 − v), v being the slide's linear progress. It moves at one speed whatever
+ * the frame rate and reaches 0 exactly when v reaches 1.
  */
-export function slideStep(offsetY: number, v: number): number {
-  const next = offsetY * (1 - v);
+export function slideStep(startY: number, v: number): number {
+  const next = startY * (1 - v);
   return next === 0 ? 0 : next; // no −0 left behind
 }
 

@@ -63,6 +63,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
   const groupRef = useRef<DiceGroupHandle>(null);
 
   const offsetY = useRef(0); // never positive: the cup only goes up
+  const slideFrom = useRef(0); // where the running slide started
   const rest = useRef({ x: 0, y: 0 });
   const firstDrag = useRef(true);
   const drag = useRef<Drag | null>(null);
@@ -94,7 +95,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
   useEffect(() => {
     const ctrl = new AnimationController(SLIDE_DURATION_MS);
     ctrl.addListener((v) => {
-      offsetY.current = slideStep(offsetY.current, v);
+      offsetY.current = slideStep(slideFrom.current, v);
       placeCup();
     });
     translateCtrl.current = ctrl;
@@ -122,6 +123,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     }
     // Slide back from wherever the cup is now; only the run that completes shakes.
     const run = ++slideRun.current;
+    slideFrom.current = offsetY.current;
     ctrl.reset();
     void ctrl.forward().then(() => {
       if (run === slideRun.current) shakeZhong();

@@ -176,14 +176,13 @@ describe('dice cup', () => {
     expect(Object.is(dropOffsetY(restY, dropY), offset)).toBe(true);
   });
 
-  it('slides back over the ticks of one run and lands exactly when the run ends', () => {
-    let offset = -200;
+  it('slides back linearly from where it started and lands exactly when the run ends', () => {
     const ticks = [0, 0.1, 0.25, 0.5, 0.8, 0.99, 1];
-    const seen = ticks.map((v) => (offset = slideStep(offset, v)));
-    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
-    expect(seen[0]).toBe(-200); // the reset to 0 does not move the cup
-    expect(seen[seen.length - 2]).toBeLessThan(0);
-    expect(Object.is(seen[seen.length - 1], 0)).toBe(true);
+    const seen = ticks.map((v) => slideStep(-200, v));
+    [-200, -180, -150, -100, -40, -2, 0].forEach((want, i) => expect(seen[i]).toBeCloseTo(want, 9));
+    expect(Object.is(slideStep(-200, 1), 0)).toBe(true); // no −0 left behind
+    // Half-way is half-way, however many frames came before.
+    expect(slideStep(-200, 0.5)).toBe(-100);
   });
 
   it('shakes 0 → +0.3 → 0 → −0.3 → 0 forward and back twice, legs 1 : 2 : 3 : 4 of 200 ms', () => {
