@@ -4,9 +4,9 @@ import { AgreementView } from '../pages/home/sidebar/agreement_view';
 import { PrivacyView } from '../pages/home/sidebar/privacy_view';
 import { RandomPage } from '../pages/random/random_page';
 import { RollDicePage } from '../pages/rolldice/roll_dice_page';
-import { WheelPage } from '../pages/wheel/WheelPage';
-import { WheelTemplateListPage } from '../pages/wheel/WheelTemplateListPage';
-import { WheelTemplatePage } from '../pages/wheel/WheelTemplatePage';
+import { WheelPage } from '../pages/wheel/wheel_page';
+import { WheelTemplateListPage } from '../pages/wheel/wheel_template_list_page';
+import { WheelTemplatePage } from '../pages/wheel/wheel_template_page';
 import type { PageBuilder } from '../platform/navigator';
 
 let table: Readonly<Record<string, PageBuilder>> | undefined;

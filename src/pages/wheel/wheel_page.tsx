@@ -11,7 +11,7 @@ import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
 import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
-import { BoardView, type BoardHandle } from './BoardView';
+import { BoardView, type BoardHandle } from './board_view';
 import { calIndex } from './wheel_geometry';
 import { newWheelItem } from './wheel_records';
 import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spin';

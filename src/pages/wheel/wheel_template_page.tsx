@@ -12,7 +12,7 @@ import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
 import { copyTemplate, newWheelItem, templateFromArg } from './wheel_records';
 import { wheelBackground } from './wheel_layout';
 import { AddFab, PageSpinner, WheelPageHeader } from './wheel_parts';
-import { WheelTextField } from './WheelTextField';
+import { WheelTextField } from './wheel_text_field';
 
 /** One editable row: the item it edits and the row's text, kept apart until "保存". */
 class WheelItemWidgetModel {

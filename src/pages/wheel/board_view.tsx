@@ -1,6 +1,6 @@
 import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
 import { HexColor } from '../../model/colors';
-import { ArrowView } from './ArrowView';
+import { ArrowView } from './arrow_view';
 import { useSvgId } from './use_svg_id';
 import { fitFontSize, labelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
 import { WHEEL_CURVE_CSS } from './wheel_spin';
