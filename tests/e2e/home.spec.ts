@@ -227,7 +227,7 @@ test.describe('home view', () => {
   });
 
   for (const tool of [
-    { title: '大转盘小决定', route: '/wheel_page' },
+    { title: '大转盘小决定', route: '/WheelPage' },
     { title: '数字人生', route: '/RandomPage' },
     { title: '大话骰', route: '/RollDicePage' },
   ]) {

@@ -6,7 +6,7 @@ const top = (page: Page) => visiblePage(page);
 
 async function openWheel(page: Page): Promise<void> {
   await openApp(page);
-  await openTool(page, '大转盘小决定', '/wheel_page');
+  await openTool(page, '大转盘小决定', '/WheelPage');
   await expect(top(page).locator('.wheel-result')).not.toBeEmpty();
 }
 
@@ -17,14 +17,14 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
 
 async function openList(page: Page): Promise<void> {
   await top(page).locator('.wheel-menu').tap();
-  await waitForRoute(page, '/wheel_template_list_page');
+  await waitForRoute(page, '/WheelTemplateListPage');
   await expect(top(page).locator('.wheel-template-section').first()).toBeVisible();
 }
 
 /** From the list: a new template with these items, saved; ends on the fresh list. */
 async function createTemplate(page: Page, name: string, items: string[]): Promise<void> {
   await top(page).locator('.wheel-template-add').tap();
-  await waitForRoute(page, '/wheel_template_page');
+  await waitForRoute(page, '/WheelTemplatePage');
   const editor = top(page);
   await editor.getByLabel('模版名称').fill(name);
   for (const [i, item] of items.entries()) {
@@ -32,7 +32,7 @@ async function createTemplate(page: Page, name: string, items: string[]): Promis
     await editor.getByLabel(`细项${i + 1}`).fill(item);
   }
   await editor.locator('.wheel-template-save').tap();
-  await waitForRoute(page, '/wheel_template_list_page');
+  await waitForRoute(page, '/WheelTemplateListPage');
 }
 
 const sections = (page: Page) => top(page).locator('.wheel-template-section');
@@ -149,7 +149,7 @@ test('a new template is listed as custom, survives a reload, and can be put on t
   await expect(sections(page)).toHaveText(['自定义模版(0)', '默认模版(7)']);
   await createTemplate(page, '周末去哪', ['公园', '书店', '海边']);
 
-  expect(await routeStack(page)).toEqual(['/', '/wheel_page', '/wheel_template_list_page']);
+  expect(await routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
   await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
   expect((await listed(page)).custom).toEqual(['周末去哪']);
   await expect(rowOf(page, '周末去哪').locator('.wheel-template-delete')).toHaveCount(1);
@@ -161,8 +161,8 @@ test('a new template is listed as custom, survives a reload, and can be put on t
   await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
 
   await rowOf(page, '周末去哪').locator('.wheel-template-name').tap();
-  await waitForRoute(page, '/wheel_page');
-  expect(await routeStack(page)).toEqual(['/', '/wheel_page']);
+  await waitForRoute(page, '/WheelPage');
+  expect(await routeStack(page)).toEqual(['/', '/WheelPage']);
   const wheel = top(page);
   await expect(wheel.locator('.wheel-heading')).toHaveText('周末去哪');
   await expect(wheel.locator('.wheel-label')).toHaveText(['公园', '书店', '海边']);
@@ -205,7 +205,7 @@ test('default templates have no delete button, and stay default when edited', as
   await expect(top(page).locator('.wheel-template-delete')).toHaveCount(0);
 
   await rowOf(page, '谁做家务').locator('.wheel-template-edit').tap();
-  await waitForRoute(page, '/wheel_template_page');
+  await waitForRoute(page, '/WheelTemplatePage');
   const editor = top(page);
   await expect(editor.getByLabel('模版名称')).toHaveValue('谁做家务');
   await expect.poll(() => rowTexts(page)).toEqual(['老婆', '老公']);
@@ -213,13 +213,13 @@ test('default templates have no delete button, and stay default when edited', as
   await editor.locator('.wheel-item-add').tap();
   await editor.getByLabel('细项3').fill('一起');
   await editor.locator('.wheel-template-save').tap();
-  await waitForRoute(page, '/wheel_template_list_page');
+  await waitForRoute(page, '/WheelTemplateListPage');
 
   const { custom, defaults } = await listed(page);
   expect(custom).toEqual([]);
   expect(defaults).toEqual(['掷骰子', '聚餐吃什么', '送女朋友什么礼物', '谁洗碗', '约吗', '这道题选什么', '中午/晚上吃什么']);
   await rowOf(page, '谁洗碗').locator('.wheel-template-name').tap();
-  await waitForRoute(page, '/wheel_page');
+  await waitForRoute(page, '/WheelPage');
   await expect(top(page).locator('.wheel-label')).toHaveText(['老婆', '老公', '一起']);
 });
 
@@ -227,7 +227,7 @@ test('the editor: rows added and removed are saved as shown; focus and length ru
   await openWheel(page);
   await openList(page);
   await top(page).locator('.wheel-template-add').tap();
-  await waitForRoute(page, '/wheel_template_page');
+  await waitForRoute(page, '/WheelTemplatePage');
   const editor = top(page);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
@@ -261,9 +261,9 @@ test('the editor: rows added and removed are saved as shown; focus and length ru
   expect(await focused()).toBeNull();
 
   await editor.locator('.wheel-template-save').tap();
-  await waitForRoute(page, '/wheel_template_list_page');
+  await waitForRoute(page, '/WheelTemplateListPage');
   await rowOf(page, '午饭').locator('.wheel-template-edit').tap();
-  await waitForRoute(page, '/wheel_template_page');
+  await waitForRoute(page, '/WheelTemplatePage');
   await expect.poll(() => rowTexts(page)).toEqual(['菜2', '菜4']);
 });
 
@@ -284,7 +284,7 @@ test('labels are shown as text, never as markup', async ({ page }) => {
   await page.locator('ion-alert').getByRole('button', { name: '取消' }).tap();
 
   await rowOf(page, markup).locator('.wheel-template-name').tap();
-  await waitForRoute(page, '/wheel_page');
+  await waitForRoute(page, '/WheelPage');
   const wheel = top(page);
   await expect(wheel.locator('.wheel-heading')).toHaveText(markup);
   await expect(wheel.locator('.wheel-label')).toHaveText([markup, '<b>粗</b>']);
@@ -319,10 +319,10 @@ test('"保存" tapped while the rows still load waits for them and keeps the sto
   await rowOf(page, '约吗').locator('.wheel-template-edit').tap();
   await expect(top(page).locator('ion-spinner')).toBeVisible();
   await top(page).locator('.wheel-template-save').tap();
-  await waitForRoute(page, '/wheel_template_list_page');
-  expect(await routeStack(page)).toEqual(['/', '/wheel_page', '/wheel_template_list_page']);
+  await waitForRoute(page, '/WheelTemplateListPage');
+  expect(await routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
   await rowOf(page, '约吗').locator('.wheel-template-name').tap();
-  await waitForRoute(page, '/wheel_page');
+  await waitForRoute(page, '/WheelPage');
   await expect(top(page).locator('.wheel-label')).toHaveText(['约', '不约']);
 });
 
@@ -341,21 +341,21 @@ test('a failed delete or save hides the overlay, says so and keeps the data', as
 
   await interceptRequests(page, 'INSERT Into WheelItem');
   await rowOf(page, '去哪跑步').locator('.wheel-template-edit').tap();
-  await waitForRoute(page, '/wheel_template_page');
+  await waitForRoute(page, '/WheelTemplatePage');
   const editor = top(page);
   await expect.poll(() => rowTexts(page)).toEqual(['江边', '公园']);
   await editor.getByLabel('模版名称').fill('去哪散步');
   await editor.locator('.wheel-template-save').tap();
   await expect(toast('模版保存失败')).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
-  expect((await routeStack(page)).at(-1)).toBe('/wheel_template_page');
+  expect((await routeStack(page)).at(-1)).toBe('/WheelTemplatePage');
   await expect(editor.getByLabel('模版名称')).toHaveValue('去哪散步');
 
   // Nothing was written: the list under the editor still has the old name and items.
   await page.goBack();
-  await waitForRoute(page, '/wheel_template_list_page');
+  await waitForRoute(page, '/WheelTemplateListPage');
   expect((await listed(page)).custom).toEqual(['去哪跑步']);
   await rowOf(page, '去哪跑步').locator('.wheel-template-name').tap();
-  await waitForRoute(page, '/wheel_page');
+  await waitForRoute(page, '/WheelPage');
   await expect(top(page).locator('.wheel-label')).toHaveText(['江边', '公园']);
 });
