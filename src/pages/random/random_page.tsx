@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
@@ -10,6 +10,7 @@ import { RandomFormView } from './random_form_view';
 import { checkSettings, type RandomSettings } from './random_settings';
 import { RandomView } from './random_view';
 import { useKeyboardProofHeight } from './use_keyboard_proof_height';
+import { AppBar } from '../widgets/app_bar';
 
 /** Runs `task` as a separate task after the current one, so the loading overlay can paint first. */
 function deferred<T>(task: () => T): Promise<T> {
@@ -58,14 +59,7 @@ export function RandomPage(_props: PageProps): ReactElement {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="" />
-          </IonButtons>
-          <IonTitle>数字人生</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="数字人生" />
       <IonContent scrollY={false}>
         <div ref={body} className="random-body" style={bodyStyle()}>
           <RandomFormView onChange={onSettings} />

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { AppTheme } from '../../app_theme';
@@ -26,6 +17,7 @@ import {
 } from './dice_rules';
 import { BASE_LIFT, BASE_PICTURE, BASE_SIZE, CUP_LIFT, CUP_PICTURE, CUP_SIZE, DICE_ASSET_DIR, DICE_COUNT } from './dice_tables';
 import './roll_dice_page.css';
+import { AppBar } from '../widgets/app_bar';
 
 const CUP_SRC = DICE_ASSET_DIR + CUP_PICTURE;
 const BASE_SRC = DICE_ASSET_DIR + BASE_PICTURE;
@@ -186,14 +178,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="" />
-          </IonButtons>
-          <IonTitle>大话骰</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="大话骰" />
       <IonContent scrollY={false}>
         <div className="rolldice-body" style={AppTheme.backgroundDecoration}>
           <div className="rolldice-area" ref={areaRef}>

@@ -16,7 +16,8 @@ import { calIndex } from './wheel_geometry';
 import { newWheelItem } from './wheel_records';
 import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spin';
 import { useScreenWidth, wheelBackground } from './wheel_layout';
-import { PageSpinner, WheelPageHeader } from './wheel_parts';
+import { AppBar } from '../widgets/app_bar';
+import { PageSpinner } from './wheel_parts';
 
 interface WheelData {
   template: WheelTemplate | null;
@@ -62,7 +63,7 @@ export function WheelPage({ args }: PageProps): ReactElement {
 
   return (
     <IonPage className="wheel-page">
-      <WheelPageHeader
+      <AppBar
         title="大转盘小决定"
         actions={
           <IonButton className="wheel-menu" aria-label="转盘设置" onClick={() => void navigator.pushNamed(RouteNames.wheelTemplateList)}>

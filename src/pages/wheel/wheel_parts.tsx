@@ -1,22 +1,7 @@
-import { IonBackButton, IonButtons, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { ColorWarehouse } from '../../model/colors';
-
-/** The app bar of the wheel screens: back, the title, and optional actions at the right. */
-export function WheelPageHeader({ title, actions }: { title: string; actions?: ReactNode }): ReactElement {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton text="" defaultHref="" />
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 /** The small spinner shown while a page's data loads. */
 export function PageSpinner(): ReactElement {

@@ -11,7 +11,8 @@ import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
 import { wheelBackground } from './wheel_layout';
 import './wheel.css';
-import { AddFab, PageSpinner, WheelPageHeader } from './wheel_parts';
+import { AppBar } from '../widgets/app_bar';
+import { AddFab, PageSpinner } from './wheel_parts';
 
 interface TemplateLists {
   cus: WheelTemplate[];
@@ -84,7 +85,7 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
 
   return (
     <IonPage className="wheel-template-list-page">
-      <WheelPageHeader title="转盘设置" />
+      <AppBar title="转盘设置" />
       <IonContent style={wheelBackground()}>
         {state.loading ? (
           <PageSpinner />

@@ -11,7 +11,8 @@ import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
 import { copyTemplate, newWheelItem, templateFromArg } from './wheel_records';
 import { wheelBackground } from './wheel_layout';
-import { AddFab, PageSpinner, WheelPageHeader } from './wheel_parts';
+import { AppBar } from '../widgets/app_bar';
+import { AddFab, PageSpinner } from './wheel_parts';
 import { WheelTextField } from './wheel_text_field';
 
 /** One editable row: the item it edits and the row's text, kept apart until "保存". */
@@ -143,7 +144,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
 
   return (
     <IonPage className="wheel-template-page">
-      <WheelPageHeader
+      <AppBar
         title="转盘设置"
         actions={
           <IonButton className="wheel-template-save" onClick={() => void saveAll()} style={{ '--color': lightText }}>

@@ -1,7 +1,8 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { htmlDataUri } from './html_data_uri';
 import './sidebar.css';
+import { AppBar } from '../../widgets/app_bar';
 
 interface DocumentPageProps {
   title: string;
@@ -33,14 +34,7 @@ export function DocumentPage({ title, asset }: DocumentPageProps): ReactElement 
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title={title} />
       <IonContent scrollY={false} className="document-content">
         <iframe ref={webViewRef} className="document-web-view" title={title} sandbox="allow-scripts" />
       </IonContent>
