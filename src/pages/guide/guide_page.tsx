@@ -24,6 +24,11 @@ export function GuidePage({ notice, isError = false }: GuidePageProps): ReactEle
           <div className="guide-error" role={isError ? 'alert' : 'status'}>
             <div className="guide-error-title">{notice.title}</div>
             <div className="guide-error-detail">{notice.detail}</div>
+            {isError && (
+              <button type="button" className="guide-retry" onClick={() => window.location.reload()}>
+                重新打开
+              </button>
+            )}
           </div>
         )}
       </div>
@@ -39,5 +44,5 @@ export function GuidePage({ notice, isError = false }: GuidePageProps): ReactEle
 /** What stays on screen after the user declined the terms: nothing runs any more. */
 export const EXITED_NOTICE: GuideNotice = {
   title: 'Pebblewise 已退出',
-  detail: '你可以关闭此页面。下次打开时，我们会再次请你阅读并同意用户协议与私隐政策。',
+  detail: '您可以关闭此页面。下次打开时，我们会再次请您阅读并同意用户协议与私隐政策。',
 };

@@ -21,11 +21,11 @@ export function describeStartupError(err: unknown): StartupError {
   if (errorCode(err) === 'DB_LOCKED') {
     return {
       title: 'Pebblewise 已在别处打开',
-      detail: '本应用已在另一个标签页或窗口中运行。为保护你的数据，同一时间只能在一处使用。请关闭其他窗口后刷新本页。',
+      detail: '本应用已在另一个标签页或窗口中运行。为保护您的数据，同一时间只能在一处使用。请关闭其他窗口后刷新本页。',
     };
   }
   return {
     title: '启动失败',
-    detail: `无法读取本地数据，应用暂时不能使用。\n原因：${errorText(err)}\n你的数据文件没有被删除或改动。`,
+    detail: `无法读取本地数据，应用暂时不能使用。\n原因：${errorText(err)}\n您的数据文件没有被删除或改动。`,
   };
 }
