@@ -50,9 +50,62 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+const LOCK_NAME = 'pebblewise-database';
+/** How long a new page waits for the page it replaces (a reload) to let go of the database. */
+const LOCK_WAIT_MS = 1500;
+/** Tries, a short pause apart, while the page's predecessor is still closing its file handles. */
+const POOL_TRIES = 10;
+const POOL_RETRY_MS = 100;
+
+let appLock: Promise<void> | null = null;
+
+function isTimeout(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError');
+}
+
+/**
+ * Only one page of the app may use the storage pool. The pool's file handles
+ * refuse a second tab once the first holds them, but two tabs starting
+ * together on a fresh profile would each make pool files of their own, and
+ * one tab's database would later hide the other's. A lock taken before the
+ * pool is touched closes that gap. Once granted it is held until the worker ends.
+ */
+function holdAppLock(): Promise<void> {
+  const locks = scope.navigator.locks as LockManager | undefined;
+  if (!locks) return Promise.resolve();
+  appLock ??= new Promise<void>((resolve, reject) => {
+    locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch((e: unknown) => {
+        appLock = null;
+        reject(
+          isTimeout(e)
+            ? new SqlError(SqlErrorCodes.dbLocked, 'another tab or window of the app holds the database')
+            : poolError(e),
+        );
+      });
+  });
+  return appLock;
+}
+
+async function installPoolWhenFree(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await installPool(sqlite3);
+    } catch (e) {
+      if (!(e instanceof SqlError && e.code === SqlErrorCodes.dbLocked) || attempt >= POOL_TRIES) throw e;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
+}
+
 async function startEngine(): Promise<SqlEngine> {
+  await holdAppLock();
   const sqlite3 = await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
+  const pool = await installPoolWhenFree(sqlite3);
   return new SqlEngine(sqlite3, {
     documentsDirectory: DOCUMENTS_DIRECTORY,
     open: (path) => new pool.OpfsSAHPoolDb(path),

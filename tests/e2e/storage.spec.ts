@@ -1,0 +1,155 @@
+// The database file in the browser's private storage: a damaged file or a row
+// of the wrong kind stops start-up with a message, and the file is left as it was.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { loadSqlite } from '../../src/platform/sqlite_memory';
+import { openApp } from './helpers';
+
+const DB_PATH = '/documents/pebblewise.db';
+/** The storage pool keeps its own header in front of each file's data. */
+const POOL_HEADER = 4096;
+
+/** A same-origin page that does not start the app, so the storage pool is free. */
+async function storagePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('./assets/html/agreement.html');
+  return page;
+}
+
+/** The whole pool file (header and data) that holds the database. */
+async function readDbFile(page: Page): Promise<number[]> {
+  return page.evaluate(async (path) => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.pebblewise-pool')).getDirectoryHandle('.opaque');
+    for await (const handle of opaque.values()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      const name = new TextDecoder().decode(bytes.subarray(0, path.length + 1));
+      if (name === path + '\0') return [...bytes];
+    }
+    throw new Error('no pool file holds ' + path);
+  }, DB_PATH);
+}
+
+/** The database paths that the pool's files are claimed for. */
+async function poolPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.pebblewise-pool')).getDirectoryHandle('.opaque');
+    const paths: string[] = [];
+    for await (const handle of opaque.values()) {
+      if (handle.kind !== 'file') continue;
+      const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+      const end = header.indexOf(0);
+      if (end > 0) paths.push(new TextDecoder().decode(header.subarray(0, end)));
+    }
+    return paths;
+  });
+}
+
+/** Replaces the database's data, keeping the pool header in front of it. */
+async function writeDbData(page: Page, data: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ({ path, data, headerSize }) => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.pebblewise-pool')).getDirectoryHandle('.opaque');
+      for await (const handle of opaque.values()) {
+        if (handle.kind !== 'file') continue;
+        const file = await handle.getFile();
+        const header = new Uint8Array(await file.slice(0, headerSize).arrayBuffer());
+        if (new TextDecoder().decode(header.subarray(0, path.length + 1)) !== path + '\0') continue;
+        const writable = await handle.createWritable();
+        await writable.write(header);
+        await writable.write(new Uint8Array(data));
+        await writable.close();
+        return;
+      }
+      throw new Error('no pool file holds ' + path);
+    },
+    { path: DB_PATH, data: [...data], headerSize: POOL_HEADER },
+  );
+}
+
+/** A version-5 database whose row for today holds text where a number belongs. */
+async function wrongKindDatabase(): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec([
+      'CREATE TABLE LuckyNum (day_num TEXT PRIMARY KEY,closest_num INTEGER,middle_num INTEGER,farthest_num INTEGER,closest_color TEXT,closest_color_name TEXT,middle_color TEXT,middle_color_name TEXT,farthest_color TEXT,farthest_color_name TEXT);',
+      'CREATE TABLE WheelItem (id TEXT PRIMARY KEY,parent_id TEXT,label TEXT,color_code TEXT);',
+      'CREATE TABLE WheelTemplate (id TEXT PRIMARY KEY,label TEXT,template_type INTEGER);',
+      'PRAGMA user_version = 5;',
+    ]);
+    db.exec({
+      sql: "INSERT INTO LuckyNum VALUES (?, 'seven', 50, 1, 'F33B1F', '极光红', '66C18C', '毛绿', '5A1216', '葡萄酱紫')",
+      bind: [format(new Date(), 'yyyyMMdd')],
+    });
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Starts the app once, then swaps its database for `damage` of the stored file. */
+async function startWithDamagedFile(context: BrowserContext, damage: (file: Uint8Array) => Promise<Uint8Array>): Promise<{ app: Page; before: number[] }> {
+  const first = await context.newPage();
+  await openApp(first);
+  await first.close();
+  const storage = await storagePage(context);
+  const stored = Uint8Array.from(await readDbFile(storage));
+  await writeDbData(storage, await damage(stored.subarray(POOL_HEADER)));
+  const before = await readDbFile(storage);
+  const app = await context.newPage();
+  await app.goto('./');
+  await storage.close();
+  return { app, before };
+}
+
+const DAMAGES: Array<{ name: string; damage: (data: Uint8Array) => Promise<Uint8Array>; reason: string }> = [
+  {
+    name: 'a damaged file',
+    damage: async (data) => {
+      const copy = Uint8Array.from(data);
+      copy.fill(0x5a, 0, 100); // the SQLite header
+      return copy;
+    },
+    reason: 'file is not a database',
+  },
+  { name: 'a number column holding text', damage: () => wrongKindDatabase(), reason: 'closest_num' },
+];
+
+test.describe('database file', () => {
+  for (const { name, damage, reason } of DAMAGES) {
+    test(`${name} stops start-up with its reason on the splash and is left as it was`, async ({ page, context }) => {
+      await page.close();
+      const { app, before } = await startWithDamagedFile(context, damage);
+
+      const alert = app.getByRole('alert');
+      await expect(alert).toContainText('启动失败', { timeout: 15_000 });
+      await expect(alert).toContainText(reason);
+      await app.close();
+
+      const storage = await storagePage(context);
+      expect(await readDbFile(storage)).toEqual(before);
+    });
+  }
+
+  test('two tabs started together on a fresh profile: one runs, the other says so, and there is one database', async ({ page, context }) => {
+    const other = await context.newPage();
+    await Promise.all([page.goto('./'), other.goto('./')]);
+
+    const opened = [page, other].map((p) =>
+      Promise.race([
+        p.getByText('做个小决定', { exact: true }).or(p.getByText('用户协议与私隐政策')).first().waitFor({ timeout: 15_000 }).then(() => 'app'),
+        p.getByRole('alert').getByText('已在别处打开').waitFor({ timeout: 15_000 }).then(() => 'locked'),
+      ]),
+    );
+    expect((await Promise.all(opened)).sort()).toEqual(['app', 'locked']);
+    await page.close();
+    await other.close();
+
+    const storage = await storagePage(context);
+    expect(await poolPaths(storage)).toEqual([DB_PATH]);
+  });
+});
