@@ -3,17 +3,18 @@ import { ColorWarehouse, HexColor } from './model/colors';
 
 export const FONT_FAMILY = 'Roboto, "WenQuanYi Micro Hei", "Noto Sans CJK SC", "PingFang SC", sans-serif';
 
-type TextStyle = CSSProperties;
+type TextStyle = Readonly<CSSProperties>;
 
+// Frozen: every screen shares these objects, so none may change them for the others.
 function style(color: string, size: number, weight: number, spacing: number, lineHeight?: number): TextStyle {
-  return {
+  return Object.freeze({
     fontFamily: FONT_FAMILY,
     color,
     fontSize: size,
     fontWeight: weight,
     letterSpacing: spacing,
     lineHeight: lineHeight === undefined ? 'normal' : `${lineHeight * size}px`,
-  };
+  });
 }
 
 function lazy<T>(make: () => T): () => T {
@@ -43,7 +44,7 @@ const styles = lazy(() => {
     headline,
     title,
     caption,
-    textTheme: {
+    textTheme: Object.freeze({
       display1,
       headline,
       title,
@@ -51,9 +52,20 @@ const styles = lazy(() => {
       body2: style(BODY_COLOR, 16, 400, -0.05),
       body1: style(BODY_COLOR, 14, 400, 0.2),
       caption,
-    },
+    }),
   };
 });
+
+const backgroundDecoration = lazy(
+  (): Readonly<CSSProperties> =>
+    Object.freeze({
+      backgroundColor: colors().background.toCss(),
+      backgroundImage: 'url("assets/images/texture.png")',
+      backgroundRepeat: 'repeat',
+      backgroundPosition: 'center center',
+      backgroundSize: 'auto',
+    }),
+);
 
 /** The app's shared colours, text styles and page background. */
 export const AppTheme = {
@@ -69,13 +81,5 @@ export const AppTheme = {
   get caption(): TextStyle { return styles().caption; },
   get textTheme() { return styles().textTheme; },
   /** The fill colour with the paper texture tiled from the centre at its natural size. */
-  get backgroundDecoration(): CSSProperties {
-    return {
-      backgroundColor: colors().background.toCss(),
-      backgroundImage: 'url("assets/images/texture.png")',
-      backgroundRepeat: 'repeat',
-      backgroundPosition: 'center center',
-      backgroundSize: 'auto',
-    };
-  },
+  get backgroundDecoration(): Readonly<CSSProperties> { return backgroundDecoration(); },
 };

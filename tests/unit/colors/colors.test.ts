@@ -60,9 +60,31 @@ describe('AppTheme', () => {
     expect([AppTheme.zhongHong.value, AppTheme.suFang.value, AppTheme.tao.value]).toEqual([0xffdb4d6d, 0xff8e354a, 0xfff596aa]);
   });
 
-  it('sets display1 lines at 0.9 of its size and tiles the texture unscaled from the centre', () => {
-    expect(AppTheme.display1.lineHeight).toBe('32.4px');
-    expect(AppTheme.textTheme.body1).toMatchObject({ fontSize: 14, fontWeight: 400, color: '#253840' });
-    expect(AppTheme.backgroundDecoration).toMatchObject({ backgroundRepeat: 'repeat', backgroundPosition: 'center center', backgroundSize: 'auto' });
+  const darker = 'rgba(47, 47, 53, 1)';
+  const light = 'rgba(71, 81, 100, 1)';
+  it.each([
+    ['display1', AppTheme.textTheme.display1, darker, 36, 700, 0.4, '32.4px'],
+    ['headline', AppTheme.textTheme.headline, darker, 24, 700, 0.27, 'normal'],
+    ['title', AppTheme.textTheme.title, darker, 16, 700, 0.18, 'normal'],
+    ['caption', AppTheme.textTheme.caption, light, 12, 400, 0.2, 'normal'],
+    ['subtitle', AppTheme.textTheme.subtitle, '#253840', 14, 400, -0.04, 'normal'],
+    ['emphasised body', AppTheme.textTheme.body2, '#253840', 16, 400, -0.05, 'normal'],
+    ['body', AppTheme.textTheme.body1, '#253840', 14, 400, 0.2, 'normal'],
+  ])('%s: Roboto in its colour, size, weight, spacing and line height', (_, style, color, fontSize, fontWeight, letterSpacing, lineHeight) => {
+    expect(style).toMatchObject({ color, fontSize, fontWeight, letterSpacing, lineHeight });
+    expect(String(style.fontFamily)).toMatch(/^Roboto,/);
+  });
+
+  it('shares one unchanging object per member and tiles the texture unscaled from the centre', () => {
+    expect(AppTheme.display1).toBe(AppTheme.textTheme.display1);
+    expect(AppTheme.backgroundDecoration).toBe(AppTheme.backgroundDecoration);
+    expect(Object.isFrozen(AppTheme.title)).toBe(true);
+    expect(AppTheme.backgroundDecoration).toEqual({
+      backgroundColor: 'rgba(249, 233, 205, 1)',
+      backgroundImage: 'url("assets/images/texture.png")',
+      backgroundRepeat: 'repeat',
+      backgroundPosition: 'center center',
+      backgroundSize: 'auto',
+    });
   });
 });
