@@ -2,7 +2,7 @@
 // of the wrong kind stops start-up with a message, and the file is left as it was.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { loadSqlite } from '../../src/platform/sqlite_memory';
+import { deserializeDatabase, loadSqlite } from '../../src/platform/sqlite_memory';
 import { openApp } from './helpers';
 
 const DB_PATH = '/documents/pebblewise.db';
@@ -91,6 +91,23 @@ async function wrongKindDatabase(): Promise<Uint8Array> {
   }
 }
 
+/** Row counts and the user version of a database image. */
+async function describeDatabase(data: Uint8Array): Promise<Record<string, number>> {
+  const sqlite3 = await loadSqlite();
+  const db = deserializeDatabase(sqlite3, data);
+  try {
+    const count = (sql: string) => Number(db.selectValue(sql));
+    return {
+      version: count('PRAGMA user_version'),
+      luckyNums: count('SELECT count(*) FROM LuckyNum'),
+      templates: count('SELECT count(*) FROM WheelTemplate'),
+      items: count('SELECT count(*) FROM WheelItem'),
+    };
+  } finally {
+    db.close();
+  }
+}
+
 /** Starts the app once, then swaps its database for `damage` of the stored file. */
 async function startWithDamagedFile(context: BrowserContext, damage: (file: Uint8Array) => Promise<Uint8Array>): Promise<{ app: Page; before: number[] }> {
   const first = await context.newPage();
@@ -120,6 +137,23 @@ const DAMAGES: Array<{ name: string; damage: (data: Uint8Array) => Promise<Uint8
 ];
 
 test.describe('database file', () => {
+  test('a second start on the same day adds no row and seeds nothing', async ({ page, context }) => {
+    await openApp(page);
+    await page.close();
+    const storage = await storagePage(context);
+    const first = Uint8Array.from(await readDbFile(storage)).subarray(POOL_HEADER);
+    await storage.close();
+    const again = await context.newPage();
+    await openApp(again);
+    await again.close();
+
+    const check = await storagePage(context);
+    const second = Uint8Array.from(await readDbFile(check)).subarray(POOL_HEADER);
+    const expected = { version: 5, luckyNums: 1, templates: 7, items: 42 };
+    expect(await describeDatabase(first)).toEqual(expected);
+    expect(await describeDatabase(second)).toEqual(expected);
+  });
+
   for (const { name, damage, reason } of DAMAGES) {
     test(`${name} stops start-up with its reason on the splash and is left as it was`, async ({ page, context }) => {
       await page.close();
