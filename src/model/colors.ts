@@ -57,10 +57,11 @@ const FALLBACK_CODE = 'FFFEF9';
 const FALLBACK_NAME = '雪白';
 
 export class ColorWarehouse {
-  private static _list: ColorItem[] | undefined;
+  private static _list: ReadonlyArray<ColorItem> | undefined;
 
   static get colorList(): ReadonlyArray<ColorItem> {
-    ColorWarehouse._list ??= COLOR_TABLE.map(([code, name]) => new ColorItem(code, name));
+    // Frozen: lucky numbers are tied to positions in this list, so nothing may reorder or edit it.
+    ColorWarehouse._list ??= Object.freeze(COLOR_TABLE.map(([code, name]) => Object.freeze(new ColorItem(code, name))));
     return ColorWarehouse._list;
   }
 

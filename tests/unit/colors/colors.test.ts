@@ -12,6 +12,7 @@ describe('colour catalogue', () => {
     expect([list[374].colorName, list[375].colorName]).toEqual(['铅灰', '中灰']);
     expect(new Set(list.map((c) => c.colorName)).size).toBe(526);
     for (const c of list) expect(c.colorCode).toMatch(/^[0-9A-F]{6}$/);
+    expect(Object.isFrozen(list) && Object.isFrozen(list[0])).toBe(true);
   });
 
   it.each([
