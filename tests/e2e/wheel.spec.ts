@@ -143,6 +143,59 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
   expect(-Number(/rotate\((-?[\d.e-]+)turn\)/.exec(second[0][0])?.[1])).toBeCloseTo(offset, 5);
 });
 
+interface Shown {
+  turns: number;
+  text: string;
+}
+
+test('on every frame of a spin the result names the sector under the pointer as drawn', async ({ page }) => {
+  await openWheel(page);
+  const wheel = top(page);
+  const labels = await wheel.locator('.wheel-label').allTextContents();
+  // After each frame has run (the page's own frame work included), note the
+  // rotation the board is drawn at in that frame and the result text beside it.
+  await wheel.locator('.wheel-spin-area').evaluate((area) => {
+    const w = window as unknown as { __shown: Shown[]; __stop: boolean };
+    w.__shown = [];
+    w.__stop = false;
+    const layer = area.querySelector<HTMLElement>('.wheel-layer')!;
+    const result = area.querySelector('.wheel-result')!;
+    const loop = () => {
+      if (w.__stop) return;
+      setTimeout(() => {
+        const m = new DOMMatrix(getComputedStyle(layer).transform);
+        w.__shown.push({ turns: -Math.atan2(m.b, m.a) / (2 * Math.PI), text: result.textContent ?? '' });
+      }, 0);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+  await wheel.locator('.wheel-go').tap();
+  await expect(wheel.locator('.wheel-board')).not.toHaveAttribute('data-rotation', '0', { timeout: 10_000 });
+  await page.waitForTimeout(300);
+  const shown = await page.evaluate(() => {
+    const w = window as unknown as { __shown: Shown[]; __stop: boolean };
+    w.__stop = true;
+    return w.__shown;
+  });
+
+  const n = labels.length;
+  // How far a rotation lies from the nearest border between sectors, in turns.
+  const fromBorder = (turns: number) => {
+    const x = (((turns + 1 / (2 * n)) % 1) + 1) % 1;
+    const k = x * n;
+    return Math.abs(k - Math.round(k)) / n;
+  };
+  expect(shown.length).toBeGreaterThan(200);
+  const wrong = shown.filter((s) => fromBorder(s.turns) > 1e-4 && s.text !== labels[calIndex(s.turns, n)]);
+  expect(wrong).toEqual([]);
+  // It did follow the wheel round, and it rests on the sector it stopped at.
+  expect(new Set(shown.map((s) => s.text)).size).toBe(n);
+  const last = shown.at(-1)!;
+  expect(last.text).toBe(labels[calIndex(Number(await wheel.locator('.wheel-board').getAttribute('data-rotation')), n)]);
+  expect(last.text).toBe(labels[calIndex(last.turns, n)]);
+});
+
 test('a new template is listed as custom, survives a reload, and can be put on the wheel', async ({ page }) => {
   await openWheel(page);
   await openList(page);
@@ -153,6 +206,11 @@ test('a new template is listed as custom, survives a reload, and can be put on t
   await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
   expect((await listed(page)).custom).toEqual(['周末去哪']);
   await expect(rowOf(page, '周末去哪').locator('.wheel-template-delete')).toHaveCount(1);
+  // Every row's edit icon stands in the same place, with or without a delete icon beside it.
+  const editX = await top(page)
+    .locator('.wheel-template-edit')
+    .evaluateAll((icons) => [...new Set(icons.map((i) => Math.round(i.getBoundingClientRect().left)))]);
+  expect(editX).toHaveLength(1);
 
   await page.reload();
   await page.waitForTimeout(200);
@@ -241,6 +299,11 @@ test('the editor: rows added and removed are saved as shown; focus and length ru
   await expect(editor.locator('.wheel-text-counter').first()).toHaveText('200/200');
   await page.keyboard.press('Enter');
   expect(await focused()).toBeNull();
+  // Counted in characters as seen, not in UTF-16 units.
+  await name.fill('😀'.repeat(199));
+  await page.keyboard.type('👍🏽y');
+  await expect(name).toHaveValue('😀'.repeat(199) + '👍🏽');
+  await expect(editor.locator('.wheel-text-counter').first()).toHaveText('200/200');
   await name.fill('午饭');
 
   // Each new row takes the keyboard at once.
@@ -249,6 +312,10 @@ test('the editor: rows added and removed are saved as shown; focus and length ru
     expect(await focused()).toBe(`细项${i}`);
     await page.keyboard.type(`菜${i}`);
   }
+  // A tap on the page around the fields does not take the keyboard away.
+  await page.touchscreen.tap(200, 700);
+  await page.waitForTimeout(100);
+  expect(await focused()).toBe('细项3');
   // Removing another row leaves the focus where it is; removing the focused one leaves none.
   await editor.locator('.wheel-item-delete').nth(0).tap();
   expect(await focused()).toBe('细项2'); // the third row, now second

@@ -31,6 +31,7 @@ interface BoardViewProps {
 }
 
 const LINE_HEIGHT = 1.2;
+const SHADOW_SIGMA = 20 * 0.57735 + 0.5;
 
 function layerTransform(turns: number): string {
   return `rotate(${-turns}turn)`;
@@ -118,7 +119,9 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
       className="wheel-board"
       data-rotation="0"
       data-items={n}
-      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+      // Layout containment keeps the turning layer's changing bounds out of the
+      // page's overflow, so a frame of the spin relayers nothing on the page.
+      style={{ position: 'relative', width: size, height: size, flex: 'none', contain: 'layout' }}
     >
       <div
         className="wheel-shadow"
@@ -126,8 +129,11 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
           position: 'absolute',
           inset: 0,
           borderRadius: '50%',
-          // A blur radius of 20 in phone terms is a Gaussian of sigma ≈ 12, which CSS writes as 24.
-          boxShadow: '0 0 24px 0 rgba(0, 0, 0, 0.38)',
+          // The whole blurred disc, not only the part outside it, so the shadow also
+          // darkens what shows through the half-transparent rim of the sectors.
+          // A blur radius of 20 is a Gaussian of sigma 20 × 0.57735 + 0.5.
+          background: `rgba(0, 0, 0, ${0x61 / 255})`,
+          filter: `blur(${SHADOW_SIGMA}px)`,
         }}
       />
       <div

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { RouteArgKeys, RouteNames } from '../../app_base';
 import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
@@ -81,28 +81,63 @@ export function WheelPage({ args }: PageProps): ReactElement {
 
 const resultColor = (): string => ColorWarehouse.getColorByName('飞燕草蓝').toCss();
 
+const RESULT_MIN_HEIGHT = 26;
+
 /** The loaded body. Rendered once per load; a spin touches only the board layer and the result text. */
 function WheelView({ data }: { data: WheelData }): ReactElement {
   const { template, items } = data;
   const width = useScreenWidth();
   const boardRef = useRef<BoardHandle>(null);
   const resultRef = useRef<HTMLDivElement>(null);
+  const resultText = useRef<Text | null>(null);
   const spin = useRef({ turns: 0, offset: 0 });
   const ctrlRef = useRef<AnimationController | null>(null);
+
+  // The result box is as tall as the tallest label and contains its own layout,
+  // so a new label during a spin only changes one text node's data: no relayout
+  // of the page and no node inserted or removed.
+  useLayoutEffect(() => {
+    const result = resultRef.current;
+    if (!result) return;
+    const node = resultText.current ?? document.createTextNode('');
+    resultText.current = node;
+    if (node.parentNode !== result) result.replaceChildren(node);
+    let live = true;
+    const fit = () => {
+      if (!live) return;
+      const shown = node.data;
+      result.style.contain = '';
+      result.style.height = '';
+      let tallest = RESULT_MIN_HEIGHT;
+      for (const item of items) {
+        node.data = item.label ?? '';
+        tallest = Math.max(tallest, result.offsetHeight);
+      }
+      node.data = shown;
+      result.style.height = `${tallest}px`;
+      result.style.contain = 'size layout style';
+    };
+    fit();
+    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(fit);
+    return () => {
+      live = false;
+    };
+  }, [items, width]);
 
   useEffect(() => {
     const ctrl = new AnimationController(SPIN_DURATION_MS);
     ctrlRef.current = ctrl;
     // The result follows the board as it is on the screen; the controller's value
     // stands in until the board's own clock has started.
+    let shownIndex = -1;
     const show = (value: number) => {
       const e = wheelCurve(boardRef.current?.spinProgress() ?? value);
       const { turns, offset } = spin.current;
-      const result = resultRef.current;
-      if (result) {
-        const text = items[calIndex(e * turns + offset, items.length)].label ?? '';
-        if (result.textContent !== text) result.textContent = text;
-      }
+      const index = calIndex(e * turns + offset, items.length);
+      const node = resultText.current;
+      if (index === shownIndex || !node) return;
+      shownIndex = index;
+      node.data = items[index].label ?? '';
     };
     ctrl.addListener(show);
     show(0);
@@ -131,8 +166,9 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
       <div className="wheel-heading" style={{ fontSize: 22, fontWeight: 700, margin: '20px 0 10px', textAlign: 'center' }}>
         {template?.label ?? ''}
       </div>
-      <div className="wheel-spin-area" style={{ marginTop: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ position: 'relative', width: size, height: size }}>
+      {/* A plain block, not a flex box: a flex item cannot lay itself out alone, and the result must. */}
+      <div className="wheel-spin-area" style={{ alignSelf: 'stretch', marginTop: 20 }}>
+        <div style={{ position: 'relative', width: size, height: size, margin: '0 auto' }}>
           <BoardView ref={boardRef} items={items} size={size} />
           <button
             type="button"
@@ -164,7 +200,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
         <div
           ref={resultRef}
           className="wheel-result"
-          style={{ color: resultColor(), fontSize: 22, fontWeight: 700, margin: '20px 0', textAlign: 'center', minHeight: 26 }}
+          style={{ color: resultColor(), fontSize: 22, fontWeight: 700, margin: '20px 0', textAlign: 'center', overflowWrap: 'anywhere' }}
         />
       </div>
     </div>

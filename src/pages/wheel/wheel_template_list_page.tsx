@@ -1,5 +1,5 @@
 import { IonAlert, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { create, trash } from 'ionicons/icons';
+import { pencil, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActionType, RouteArgKeys, RouteNames } from '../../app_base';
 import { ColorWarehouse } from '../../model/colors';
@@ -139,9 +139,10 @@ interface WheelTemplateWidgetProps {
   onDelete?: (t: WheelTemplate) => Promise<void>;
 }
 
+// Just the 24 icon, so a row is as tall as its icons plus its 8 above and below.
 const iconButton = {
   width: 25,
-  height: 40,
+  height: 24,
   padding: 0,
   border: 'none',
   background: 'transparent',
@@ -186,7 +187,7 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
       >
         {wheelTemplate.label ?? ''}
       </div>
-      <div style={{ width: 50, display: 'flex', justifyContent: 'flex-end', flex: 'none' }}>
+      <div style={{ width: 50, display: 'flex', flex: 'none' }}>
         <button
           type="button"
           aria-label="编辑"
@@ -194,7 +195,7 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
           style={iconButton}
           onClick={() => void navigator.pushNamed(RouteNames.wheelTemplate, { [RouteArgKeys.wheelTemplate]: wheelTemplate })}
         >
-          <IonIcon icon={create} style={{ fontSize: 24, color: '#9E9E9E' }} />
+          <IonIcon icon={pencil} style={{ fontSize: 24, color: '#9E9E9E' }} />
         </button>
         {wheelTemplate.templateType === 1 && (
           <button type="button" aria-label="删除" className="wheel-template-delete" style={iconButton} onClick={() => void onDeleteTap()}>

@@ -72,8 +72,10 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
     };
   }, [wheelTemplate]);
 
+  const focusRef = useRef<FocusTarget>(BLANK_FOCUS);
   // The keyboard follows focusTarget after every render: its field, or no field at all.
   useLayoutEffect(() => {
+    focusRef.current = focusTarget;
     const target = fields.current.get(focusTarget);
     const active = document.activeElement;
     if (target) {
@@ -84,9 +86,16 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
   });
 
   const isField = (el: Element | null) => el instanceof HTMLInputElement && [...fields.current.values()].includes(el);
-  // A tap outside every field takes the keyboard away; the target says so too.
-  const fieldBlurred = (node: FocusTarget) => (next: Element | null) => {
-    if (!isField(next)) setFocusTarget((t) => (t === node ? BLANK_FOCUS : t));
+  // Only the rules of the form move the focus: a tap elsewhere on the page does
+  // not take the keyboard away, the target's field gets it back on the next frame.
+  // While saving, the loading overlay holds the focus.
+  const fieldBlurred = (next: Element | null) => {
+    if (isField(next)) return;
+    requestAnimationFrame(() => {
+      if (!live.current || saving.current) return;
+      const target = fields.current.get(focusRef.current);
+      if (target && document.activeElement !== target) target.focus();
+    });
   };
   const fieldRef = (node: FocusTarget) => (el: HTMLInputElement | null) => {
     if (el) fields.current.set(node, el);
@@ -168,7 +177,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
               hint="例如：中午吃什么"
               inputRef={fieldRef(NAME_FOCUS)}
               onFocus={() => setFocusTarget(NAME_FOCUS)}
-              onBlur={fieldBlurred(NAME_FOCUS)}
+              onBlur={fieldBlurred}
               onSubmit={() => setFocusTarget(BLANK_FOCUS)}
               style={{ margin: '20px 10px 10px' }}
             />
@@ -190,7 +199,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
                   m.text = text;
                   refresh();
                 }}
-                onBlur={fieldBlurred(model.focusNode)}
+                onBlur={fieldBlurred}
                 inputRef={fieldRef(model.focusNode)}
               />
             ))}

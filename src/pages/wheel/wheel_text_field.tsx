@@ -1,5 +1,6 @@
-import { useState, type CSSProperties, type ReactElement, type Ref } from 'react';
+import { useLayoutEffect, useRef, useState, type ChangeEvent, type CSSProperties, type ReactElement, type Ref } from 'react';
 import { ColorWarehouse } from '../../model/colors';
+import { charCount, limitChars } from './text_limit';
 import './wheel.css';
 
 export const FIELD_MAX_LENGTH = 200;
@@ -43,6 +44,37 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
   const [focused, setFocused] = useState(false);
   const ink = ColorWarehouse.getColorByName('沙鱼灰');
   const floating = focused || value.length > 0;
+  const input = useRef<HTMLInputElement | null>(null);
+  const caret = useRef<number | null>(null);
+  /** The text as it was when the input method began composing, while it composes. */
+  const composeFrom = useRef<string | null>(null);
+
+  // A refused or cut edit puts the caret back where the kept text ends.
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = null;
+    if (at !== null && input.current && document.activeElement === input.current) input.current.setSelectionRange(at, at);
+  });
+
+  const edit = (e: ChangeEvent<HTMLInputElement>) => {
+    const next = e.target.value;
+    // The limit waits for the input method to finish composing a character.
+    if (composeFrom.current !== null || (e.nativeEvent as InputEvent).isComposing) {
+      onChange(next);
+      return;
+    }
+    const kept = limitChars(next, value, FIELD_MAX_LENGTH);
+    if (kept !== next) {
+      const end = e.target.selectionStart ?? next.length;
+      caret.current = Math.max(0, Math.min(kept.length, end - (next.length - kept.length)));
+    }
+    onChange(kept);
+  };
+  const setInput = (el: HTMLInputElement | null) => {
+    input.current = el;
+    if (typeof inputRef === 'function') inputRef(el);
+    else if (inputRef) inputRef.current = el;
+  };
   const labelRoom = label ? LABEL_SIZE * FLOATING_SCALE + 4 : 0;
 
   return (
@@ -72,14 +104,21 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
           </span>
         )}
         <input
-          ref={inputRef}
+          ref={setInput}
           type="text"
           value={value}
-          maxLength={FIELD_MAX_LENGTH}
           enterKeyHint="done"
           aria-label={ariaLabel ?? label}
           placeholder={!label || floating ? hint : undefined}
-          onChange={(e) => onChange(e.target.value)}
+          onChange={edit}
+          onCompositionStart={() => {
+            composeFrom.current = value;
+          }}
+          onCompositionEnd={(e) => {
+            const from = composeFrom.current ?? value;
+            composeFrom.current = null;
+            onChange(limitChars(e.currentTarget.value, from, FIELD_MAX_LENGTH));
+          }}
           onFocus={() => {
             setFocused(true);
             onFocus?.();
@@ -111,7 +150,7 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
         />
       </div>
       <div className="wheel-text-counter" style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', padding: '4px 12px 0' }}>
-        {value.length}/{FIELD_MAX_LENGTH}
+        {charCount(value)}/{FIELD_MAX_LENGTH}
       </div>
     </div>
   );
