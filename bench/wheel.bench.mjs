@@ -26,31 +26,42 @@ async function openThirteen(page) {
   await page.waitForTimeout(1000); // the slide-in is over
 }
 
+/** Taps "GO" in the page and resolves when the board has come to rest: no polling from here. */
+function spinOnce(page) {
+  return page.evaluate(() => new Promise((resolve) => {
+    const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+    const board = pages[pages.length - 1].querySelector('.wheel-board');
+    const rest = new MutationObserver(() => {
+      rest.disconnect();
+      resolve();
+    });
+    rest.observe(board, { attributes: true, attributeFilter: ['data-rotation'] });
+    board.parentElement.querySelector('.wheel-go').click();
+  }));
+}
+
 async function spinFrames(ctx) {
   const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
   try {
     await openThirteen(page);
-    const board = topPage(page).locator('.wheel-board');
+    // What the measuring costs by itself: the same page at rest for as long as a
+    // spin, with only the frame recorder asking for frames. Blink's fixed work for
+    // a frame is in it too, and a spin needs a frame every vsync for its text.
+    const idle = [];
+    for (let i = 0; i < SPINS; i++) idle.push((await ctx.mainThreadPerFrame(page, cdp, () => page.waitForTimeout(5000))).perFrameMs);
     const intervals = [];
     const perFrame = [];
     for (let i = 0; i < SPINS; i++) {
-      const before = await board.getAttribute('data-rotation');
-      const run = await ctx.mainThreadPerFrame(page, cdp, async () => {
-        await topPage(page).locator('.wheel-go').tap();
-        await page.waitForFunction(
-          (prev) => {
-            const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-            return pages[pages.length - 1]?.querySelector('.wheel-board')?.getAttribute('data-rotation') !== prev;
-          },
-          before,
-          { timeout: 30_000, polling: 250 },
-        );
-      });
+      const run = await ctx.mainThreadPerFrame(page, cdp, () => spinOnce(page));
       intervals.push(...run.intervals);
       perFrame.push(run.perFrameMs);
     }
+    const spin = ctx.stats(perFrame).median;
+    const floor = ctx.stats(idle).median;
     ctx.reportFrames(`wheel spin, 13 items, 4x CPU throttling (${SPINS} spins): frame intervals`, intervals);
-    ctx.report('wheel spin, 13 items, 4x CPU throttling: main-thread time per frame', ctx.stats(perFrame).median, 'ms', 'under 4 ms');
+    ctx.report('wheel spin, 13 items, 4x CPU throttling: main-thread time per frame', spin, 'ms', 'under 4 ms');
+    ctx.report('  of which any frame costs (page at rest, recorder only)', floor, 'ms');
+    ctx.report('  the spin itself (difference)', spin - floor, 'ms');
   } finally {
     await context.close();
   }
