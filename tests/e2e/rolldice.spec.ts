@@ -16,6 +16,8 @@ async function openDiceCup(page: Page): Promise<{ logs: string[]; screen: Locato
   await openTool(page, '大话骰', '/RollDicePage');
   const screen = visiblePage(page);
   await expect(screen.locator('.dice-view')).toHaveCount(5);
+  // The first throw has been logged in full.
+  await expect.poll(() => logs.filter((l) => l.startsWith('DiceView:=================ratio:')).length).toBe(5);
   return { logs, screen };
 }
 
@@ -88,14 +90,22 @@ test.describe('dice cup', () => {
       const value = Number(await die.getAttribute('data-value'));
       expect(value).toBeGreaterThanOrEqual(1);
       expect(value).toBeLessThanOrEqual(6);
-      // The first face picture laid on the body is the top face.
-      await expect(die.locator('.dice-face').first()).toHaveAttribute('data-face', String(value));
+      // The first face laid on the body is the top face; exactly one view shows.
+      expect((await die.getAttribute('data-faces'))!.split(',')[0]).toBe(String(value));
+      const view = await die.getAttribute('data-view');
+      await expect(die.locator('.dice-stack')).toHaveCount(2);
+      await expect(die.locator(`.dice-stack[data-view="${view}"]`)).toHaveCSS('opacity', '1');
+      await expect(die.locator(`.dice-stack:not([data-view="${view}"])`)).toHaveCSS('opacity', '0');
       expect(inside(await box(die), cup)).toBe(true);
     }
-    expect(logs.filter((l) => l.startsWith('offsetList:'))).toHaveLength(1);
-    expect(logs.filter((l) => l.startsWith('_getDiceView:=================ratio:'))).toHaveLength(5);
+    // One throw: the arrangement, then each die's two lines in turn.
+    const ratio = await screen.locator('.rolldice-assembly').getAttribute('data-ratio');
+    const throwLines = logs.filter((l) => /^(offsetList:|_getDiceView:|DiceView:)/.test(l));
+    expect(throwLines.slice(1)).toEqual(
+      Array.from({ length: 5 }, () => [`_getDiceView:=================ratio:${ratio}`, `DiceView:=================ratio:${ratio}`]).flat(),
+    );
+    expect(throwLines[0]).toMatch(/^offsetList:\[(\(-?\d+, -?\d+\)(, )?){5}\]$/);
     await expectDiceAtLoggedOffsets(screen, logs);
-    expect(logs.filter((l) => l.startsWith('DiceView:=================ratio:'))).toHaveLength(5);
     await expect(screen.getByRole('button', { name: '摇' })).toHaveCSS('background-color', 'rgb(64, 160, 112)');
   });
 
@@ -103,9 +113,10 @@ test.describe('dice cup', () => {
     const { logs, screen } = await openDiceCup(page);
     await screen.getByRole('button', { name: '摇' }).tap();
     await expect.poll(() => shakes(logs), { timeout: 500 }).toBe(1);
-    // A new arrangement with five new dice, each drawn again.
-    expect(logs.filter((l) => l.startsWith('offsetList:'))).toHaveLength(2);
-    await expect.poll(() => logs.filter((l) => l.startsWith('DiceView:=================ratio:')).length).toBe(10);
+    // The shake line, then a new arrangement with five new dice, each drawn again.
+    const afterShake = () => logs.slice(logs.indexOf('shakeZhong....') + 1);
+    await expect.poll(() => afterShake().filter((l) => l.startsWith('DiceView:=================ratio:')).length).toBe(5);
+    expect(afterShake()[0]).toMatch(/^offsetList:/);
     await expect(screen.locator('.dice-view')).toHaveCount(5);
     // The assembly turns while the shake runs and comes back to rest.
     const assembly = screen.locator('.rolldice-assembly');

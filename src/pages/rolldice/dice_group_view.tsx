@@ -1,9 +1,9 @@
-import { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactElement, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
 import { debugPrint } from '../../platform/debug_log';
 import { Random } from '../../platform/random';
-import { drawThrow, formatOffsets, type Throw } from './dice_rules';
-import { BASE_SIZE } from './dice_tables';
-import { DiceView } from './dice_view';
+import { drawThrow, formatOffsets } from './dice_rules';
+import { BASE_SIZE, DICE_COUNT } from './dice_tables';
+import { createDiceView, DiceView, type DiceViewHandle, type DiceViewModel } from './dice_view';
 
 const random = new Random();
 
@@ -19,31 +19,41 @@ export interface DiceGroupViewProps {
   ref?: Ref<DiceGroupHandle>;
 }
 
-interface Drawing {
-  /** Bumped per drawing so that every die picks its view and faces afresh. */
-  serial: number;
-  dice: Throw['dice'];
+interface PlacedDiceView {
+  /** From the group's top-left corner, in screen units. */
+  readonly x: number;
+  readonly y: number;
+  readonly die: DiceViewModel;
 }
 
-function drawGroup(ratio: number): Throw {
+/** One drawing of the group: the arrangement, then each die in column order. */
+function drawGroup(ratio: number): PlacedDiceView[] {
   const t = drawThrow(ratio, random);
   debugPrint(`offsetList:${formatOffsets(t.offsets)}`);
-  for (let i = 0; i < t.dice.length; i++) debugPrint(`_getDiceView:=================ratio:${ratio}`);
-  return t;
+  return t.dice.map(({ x, y, value }) => {
+    debugPrint(`_getDiceView:=================ratio:${ratio}`);
+    return { x, y, die: createDiceView(value, ratio) };
+  });
 }
+
+const SLOTS = Array.from({ length: DICE_COUNT }, (_, i) => i);
 
 /**
  * The five dice on the cup's base, laid out over the base picture's box from its
  * top-left corner. Later dice cover earlier ones; dice reaching past the box
- * are drawn in full.
+ * are drawn in full. A throw moves the dice by transforms and hands each its
+ * new drawing directly, so it costs no render and no layout.
  */
 export const DiceGroupView = memo(function DiceGroupView({ ratio, ref }: DiceGroupViewProps): ReactElement {
-  const [drawing, setDrawing] = useState<Drawing | null>(null);
-  const serial = useRef(0);
+  const places = useRef<(HTMLDivElement | null)[]>([]);
+  const dice = useRef<(DiceViewHandle | null)[]>([]);
 
   const redraw = useCallback(() => {
-    const t = drawGroup(ratio);
-    setDrawing({ serial: ++serial.current, dice: t.dice });
+    drawGroup(ratio).forEach(({ x, y, die }, i) => {
+      const place = places.current[i];
+      if (place) place.style.transform = `translate(${x}px, ${y}px)`;
+      dice.current[i]?.show(die);
+    });
   }, [ratio]);
 
   useImperativeHandle(ref, () => ({ redraw }), [redraw]);
@@ -55,9 +65,20 @@ export const DiceGroupView = memo(function DiceGroupView({ ratio, ref }: DiceGro
       className="dice-group"
       style={{ position: 'absolute', left: 0, top: 0, width: BASE_SIZE.width * ratio, height: BASE_SIZE.height * ratio, overflow: 'visible' }}
     >
-      {drawing?.dice.map((die, i) => (
-        <div key={i} style={{ position: 'absolute', left: die.x, top: die.y }}>
-          <DiceView value={die.value} ratio={ratio} draw={drawing.serial} />
+      {SLOTS.map((i) => (
+        <div
+          key={i}
+          ref={(el) => {
+            places.current[i] = el;
+          }}
+          style={{ position: 'absolute', left: 0, top: 0 }}
+        >
+          <DiceView
+            ratio={ratio}
+            ref={(h) => {
+              dice.current[i] = h;
+            }}
+          />
         </div>
       ))}
     </div>

@@ -60,16 +60,6 @@ export const CORNER_VIEW = {
   right: { dx: 145, dy: 130, rotations: [['X', 339], ['Y', 60]] },
 } as const satisfies Record<string, FaceTransform>;
 
-/**
- * The CSS transform of a face picture whose origin is its centre, as 3D
- * functions. CSS applies the listed functions right to left, so the move comes
- * last; with no `perspective` anywhere the rotations are plain projections.
- */
-export function faceTransformCss(t: FaceTransform): string {
-  const rotations = t.rotations.map(([axis, deg]) => `rotate${axis}(${deg}deg)`);
-  return [`translate(${t.dx}px, ${t.dy}px)`, ...rotations].join(' ');
-}
-
 type Mat3 = [[number, number, number], [number, number, number], [number, number, number]];
 
 function rotation(axis: 'X' | 'Y' | 'Z', deg: number): Mat3 {
@@ -87,19 +77,42 @@ function mul3(a: Mat3, b: Mat3): Mat3 {
 }
 
 /**
- * The same transform flattened onto the screen: without perspective a picture
- * turned in 3D lands on the screen by an affine map, `matrix(a, b, c, d, e, f)`.
- * Drawn this way the faces paint with the die instead of each asking for a
- * compositing layer of its own, which keeps a new throw cheap.
+ * A 2D affine map (x, y) → (a·x + c·y + e, b·x + d·y + f), in the order a
+ * canvas's `setTransform` and CSS `matrix()` take it.
  */
-export function faceMatrix(t: FaceTransform): [a: number, b: number, c: number, d: number, e: number, f: number] {
+export type Affine = readonly [a: number, b: number, c: number, d: number, e: number, f: number];
+
+/** `m` after `n`: the map that applies `n` first. */
+export function affineMul(m: Affine, n: Affine): Affine {
+  return [
+    m[0] * n[0] + m[2] * n[1],
+    m[1] * n[0] + m[3] * n[1],
+    m[0] * n[2] + m[2] * n[3],
+    m[1] * n[2] + m[3] * n[3],
+    m[0] * n[4] + m[2] * n[5] + m[4],
+    m[1] * n[4] + m[3] * n[5] + m[5],
+  ];
+}
+
+const translation = (x: number, y: number): Affine => [1, 0, 0, 1, x, y];
+const scaling = (s: number): Affine => [s, 0, 0, s, 0, 0];
+
+/**
+ * A face transform flattened onto the screen, about the picture's centre:
+ * without perspective a picture turned in 3D lands on the screen by an affine
+ * map. The rotations compose in the order listed, like calls on one matrix, so
+ * the last one listed turns the picture first; the move comes after them all.
+ */
+export function faceMatrix(t: FaceTransform): Affine {
   let m: Mat3 = [[1, 0, 0], [0, 1, 0], [0, 0, 1]];
   for (const [axis, deg] of t.rotations) m = mul3(m, rotation(axis, deg));
   return [m[0][0], m[1][0], m[0][1], m[1][1], t.dx, t.dy];
 }
 
-export function faceMatrixCss(t: FaceTransform): string {
-  return `matrix(${faceMatrix(t).map((v) => Number(v.toFixed(6))).join(', ')})`;
+/** Where a square face picture of side `size` lands in the body picture's pixels. */
+export function faceOnBody(t: FaceTransform, size: number): Affine {
+  const h = size / 2;
+  return affineMul(translation(h, h), affineMul(faceMatrix(t), translation(-h, -h)));
 }
 
 export interface Fit {
@@ -112,6 +125,17 @@ export interface Fit {
 export function fitIntoSquare(width: number, height: number, side: number): Fit {
   const scale = Math.min(side / width, side / height);
   return { scale, left: (side - width * scale) / 2, top: (side - height * scale) / 2 };
+}
+
+/**
+ * From a body picture's pixels to the die's square of `side`: the stack scaled
+ * by `stackScale` about its centre, then fitted into the square.
+ */
+export function bodyInSquare(width: number, height: number, side: number, stackScale = 1): Affine {
+  const fit = fitIntoSquare(width, height, side);
+  const fitted = affineMul(translation(fit.left, fit.top), scaling(fit.scale));
+  const stack = affineMul(translation(width / 2, height / 2), affineMul(scaling(stackScale), translation(-width / 2, -height / 2)));
+  return affineMul(fitted, stack);
 }
 
 // ---------------------------------------------------------------- the group

@@ -7,6 +7,7 @@ import { AnimationController } from '../../platform/animation_controller';
 import { debugPrint } from '../../platform/debug_log';
 import type { PageProps } from '../../platform/navigator';
 import { DiceGroupView, type DiceGroupHandle } from './dice_group_view';
+import { preloadDicePictures } from './dice_view';
 import {
   cupRatio,
   dropOffsetY,
@@ -73,6 +74,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
   // Measure once, after the first frame (and again on a later frame while the
   // page has not been laid out yet).
   useEffect(() => {
+    preloadDicePictures();
     let frame = requestAnimationFrame(function measure() {
       const area = areaRef.current;
       if (!area || area.clientWidth === 0 || area.clientHeight === 0) {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { CORNER_VIEW, faceMatrix, faceMatrixCss, faceTransformCss, FRONT_VIEW, type FaceTransform } from '../../../src/pages/rolldice/dice_rules';
+import { affineMul, bodyInSquare, CORNER_VIEW, faceOnBody, FRONT_VIEW, type Affine, type FaceTransform } from '../../../src/pages/rolldice/dice_rules';
 import {
   BASE_PICTURE,
   BASE_SIZE,
@@ -66,44 +66,45 @@ function readPicture(name: string): Picture {
   };
 }
 
-type Vec = [number, number, number];
 type Mat = number[][];
 
 const mul = (a: Mat, b: Mat): Mat => a.map((row) => b[0].map((_, j) => row.reduce((s, v, k) => s + v * b[k][j], 0)));
 
-/** The 4 × 4 matrix of a CSS transform list, from its text. */
-function cssMatrix(css: string): Mat {
-  let m: Mat = [[1, 0, 0, 0], [0, 1, 0, 0], [0, 0, 1, 0], [0, 0, 0, 1]];
-  for (const [, fn, args] of css.matchAll(/(\w+)\(([^)]*)\)/g)) {
-    const nums = args.split(',').map((s) => parseFloat(s));
-    const r = (nums[0] * Math.PI) / 180;
+/**
+ * The 4 × 4 matrix of a face transform as CSS 3D functions would build it,
+ * `translate(dx, dy) rotateX(..) rotateY(..) rotateZ(..)` about the picture's
+ * centre, with no perspective: the move last, the last rotation listed first.
+ */
+function matrix3d(t: FaceTransform): Mat {
+  let m: Mat = [[1, 0, 0, t.dx], [0, 1, 0, t.dy], [0, 0, 1, 0], [0, 0, 0, 1]];
+  for (const [axis, deg] of t.rotations) {
+    const r = (deg * Math.PI) / 180;
     const [c, s] = [Math.cos(r), Math.sin(r)];
     const f: Record<string, Mat> = {
-      translate: [[1, 0, 0, nums[0]], [0, 1, 0, nums[1]], [0, 0, 1, 0], [0, 0, 0, 1]],
-      rotateX: [[1, 0, 0, 0], [0, c, -s, 0], [0, s, c, 0], [0, 0, 0, 1]],
-      rotateY: [[c, 0, s, 0], [0, 1, 0, 0], [-s, 0, c, 0], [0, 0, 0, 1]],
-      rotateZ: [[c, -s, 0, 0], [s, c, 0, 0], [0, 0, 1, 0], [0, 0, 0, 1]],
+      X: [[1, 0, 0, 0], [0, c, -s, 0], [0, s, c, 0], [0, 0, 0, 1]],
+      Y: [[c, 0, s, 0], [0, 1, 0, 0], [-s, 0, c, 0], [0, 0, 0, 1]],
+      Z: [[c, -s, 0, 0], [s, c, 0, 0], [0, 0, 1, 0], [0, 0, 0, 1]],
     };
-    expect(f[fn], fn).toBeDefined();
-    m = mul(m, f[fn]);
+    m = mul(m, f[axis]);
   }
   return m;
 }
 
 const h = FACE_PICTURE_SIZE / 2;
 
-/** Where a point of a face picture lands on the body under the 3D functions, turning about its centre. */
+/** Where a point of a face picture lands on the body in 3D, turning about its centre, then dropping z. */
 function project3d(at: FaceTransform, x: number, y: number): [number, number] {
-  const m = cssMatrix(faceTransformCss(at));
-  const p: Vec = [x - h, y - h, 0];
-  const q = m.slice(0, 2).map((row) => row[0] * p[0] + row[1] * p[1] + row[2] * p[2] + row[3]);
+  const m = matrix3d(at);
+  const p = [x - h, y - h, 0, 1];
+  const q = m.slice(0, 2).map((row) => row.reduce((s, v, k) => s + v * p[k], 0));
   return [q[0] + h, q[1] + h];
 }
 
-/** The same point under the flattened matrix the die is drawn with. */
+const apply = (m: Affine, x: number, y: number): [number, number] => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
+
+/** The same point under the flat map the die is painted with. */
 function project(at: FaceTransform, x: number, y: number): [number, number] {
-  const [a, b, c, d, e, f] = faceMatrix(at);
-  return [a * (x - h) + c * (y - h) + e + h, b * (x - h) + d * (y - h) + f + h];
+  return apply(faceOnBody(at, FACE_PICTURE_SIZE), x, y);
 }
 
 const SLOTS: [string, FaceTransform][] = [
@@ -122,7 +123,25 @@ describe('face transforms', () => {
       expect(fx).toBeCloseTo(tx, 9);
       expect(fy).toBeCloseTo(ty, 9);
     }
-    expect(faceMatrixCss(at)).toMatch(/^matrix\((-?[\d.]+(e-?\d+)?, ){5}-?[\d.]+(e-?\d+)?\)$/);
+  });
+
+  it.each([
+    ['front', FRONT_BODY_SIZE, FRONT_VIEW.stackScale],
+    ['corner', CORNER_BODY_SIZE, 1],
+  ] as const)('the %s body fills its die square, centred, scaled about its centre', (_view, size, stackScale) => {
+    for (const side of [50, 100]) {
+      const m = bodyInSquare(size.width, size.height, side, stackScale);
+      const fit = side / Math.max(size.width, size.height);
+      const [cx, cy] = apply(m, size.width / 2, size.height / 2);
+      expect(cx).toBeCloseTo(side / 2, 9);
+      expect(cy).toBeCloseTo(side / 2, 9);
+      const [x0, y0] = apply(m, 0, 0);
+      const [x1, y1] = apply(m, size.width, size.height);
+      expect(x1 - x0).toBeCloseTo(size.width * fit * stackScale, 9);
+      expect(y1 - y0).toBeCloseTo(size.height * fit * stackScale, 9);
+    }
+    // Composing maps applies the right-hand one first.
+    expect(apply(affineMul([2, 0, 0, 2, 0, 0], [1, 0, 0, 1, 5, 0]), 1, 1)).toEqual([12, 2]);
   });
 });
 
