@@ -204,6 +204,15 @@ export function slideStep(startY: number, v: number): number {
   return next === 0 ? 0 : next; // no −0 left behind
 }
 
+/**
+ * The start a running slide needs to pass through `offsetY` at progress `v`:
+ * a cup dropped while it slides back goes on down from where it was dropped
+ * and still lands when the slide ends.
+ */
+export function slideStartThrough(offsetY: number, v: number): number {
+  return v >= 1 ? 0 : offsetY / (1 - v);
+}
+
 export const SLIDE_DURATION_MS = 1000;
 
 /** One run of the shake: 0 → +0.3 → 0 → −0.3 → 0 rad, legs timed 1 : 2 : 3 : 4. */

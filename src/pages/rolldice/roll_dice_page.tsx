@@ -14,6 +14,7 @@ import {
   SHAKE_DURATION_MS,
   shakeKeyframes,
   SLIDE_DURATION_MS,
+  slideStartThrough,
   slideStep,
 } from './dice_rules';
 import { BASE_LIFT, BASE_PICTURE, BASE_SIZE, CUP_LIFT, CUP_PICTURE, CUP_SIZE, DICE_ASSET_DIR, DICE_COUNT } from './dice_tables';
@@ -173,6 +174,8 @@ export function RollDicePage(_props: PageProps): ReactElement {
     if (copyRef.current) copyRef.current.style.display = 'none';
     e.currentTarget.style.visibility = '';
     offsetY.current = dropOffsetY(rest.current.y, d.y);
+    const ctrl = translateCtrl.current;
+    if (ctrl?.isAnimating) slideFrom.current = slideStartThrough(offsetY.current, ctrl.value);
     placeCup();
   };
 

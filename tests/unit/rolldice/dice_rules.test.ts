@@ -9,6 +9,7 @@ import {
   pickDieDrawing,
   scaleArrangement,
   shakeKeyframes,
+  slideStartThrough,
   slideStep,
   SHAKE_DURATION_MS,
   type DieDrawing,
@@ -183,6 +184,17 @@ describe('dice cup', () => {
     expect(Object.is(slideStep(-200, 1), 0)).toBe(true); // no −0 left behind
     // Half-way is half-way, however many frames came before.
     expect(slideStep(-200, 0.5)).toBe(-100);
+  });
+
+  it.each([
+    [-300, 0.25],
+    [-40, 0.9],
+    [0, 0.5],
+  ])('a cup dropped at %d while the slide is at %d goes on down from there and lands when the slide ends', (dropped, v) => {
+    const start = slideStartThrough(dropped, v);
+    expect(slideStep(start, v)).toBeCloseTo(dropped, 9);
+    expect(Object.is(slideStep(start, 1), 0)).toBe(true);
+    expect(Math.abs(slideStep(start, (v + 1) / 2))).toBeLessThanOrEqual(Math.abs(dropped));
   });
 
   it('shakes 0 → +0.3 → 0 → −0.3 → 0 forward and back twice, legs 1 : 2 : 3 : 4 of 200 ms', () => {
