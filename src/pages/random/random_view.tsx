@@ -1,9 +1,9 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { pickCurve, type NamedCurve } from '../../config/curves';
 import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
 import { Random } from '../../platform/random';
-import { columnOffset, reelColumns, visibleRows } from './reel_columns';
+import { columnOffset, reelColumns, snapToPixel, visibleRows } from './reel_columns';
 import './random.css';
 
 const ROLL_MS = 5000;
@@ -30,19 +30,58 @@ interface RowRange {
   end: number;
 }
 
-/** The rows that carry a live column: those on screen and one more on each side. */
+/**
+ * How far past the visible part of the grid windows keep their columns, so that a
+ * quick scroll of the grid does not show an empty window before the next frame.
+ */
+const LIVE_MARGIN = 24;
+
+/** The rows whose windows lie in the visible part of the grid or within the margin around it. */
 function liveRows(scroller: HTMLElement, reelCount: number): RowRange {
   const cell = scroller.querySelector<HTMLElement>('.reel-cell');
+  const win = cell?.querySelector<HTMLElement>('.reel-window');
   const rowCount = Math.ceil(reelCount / GRID_COLUMNS);
+  if (!cell || !win) return { first: 0, end: rowCount };
+  // Both are placed relative to the scrolling area, which is their offset parent.
   const layout = {
-    top: cell?.offsetTop ?? 0,
-    cellHeight: cell?.offsetHeight ?? 0,
-    spacing: GRID_SPACING,
-    viewHeight: scroller.clientHeight,
+    top: win.offsetTop,
+    cellHeight: win.offsetHeight,
+    spacing: cell.offsetHeight + GRID_SPACING - win.offsetHeight,
+    viewHeight: scroller.clientHeight + 2 * LIVE_MARGIN,
   };
-  const { first, end } = visibleRows(layout, scroller.scrollTop, rowCount);
-  return { first: Math.max(0, first - 1), end: Math.min(rowCount, end + 1) };
+  return visibleRows(layout, scroller.scrollTop - LIVE_MARGIN, rowCount);
 }
+
+interface ReelCellProps {
+  index: number;
+  values: readonly number[];
+  marked: boolean;
+  /** Whether the cell's row is near the visible part of the grid and carries its column. */
+  live: boolean;
+  onToggle: (index: number) => void;
+  setColumn: (index: number, el: HTMLDivElement | null) => void;
+}
+
+/** One cell of the grid; it renders again only when its own mark, values or liveness change. */
+const ReelCell = memo(function ReelCell({ index, values, marked, live, onToggle, setColumn }: ReelCellProps): ReactElement {
+  const columnRef = useCallback((el: HTMLDivElement | null) => setColumn(index, el), [index, setColumn]);
+  return (
+    <button
+      type="button"
+      className={marked ? 'reel-cell reel-cell-marked' : 'reel-cell'}
+      aria-pressed={marked}
+      onClick={() => onToggle(index)}
+    >
+      <div className="reel-window">
+        {live && (
+          <div className="reel-column" ref={columnRef}>
+            {values.join('\n')}
+          </div>
+        )}
+      </div>
+    </button>
+  );
+});
 
 const NO_MARKS: ReadonlySet<number> = new Set();
 
@@ -54,9 +93,9 @@ export interface RandomViewProps {
 /**
  * The result as a grid of reels. A new groups list builds new, unmarked reels and
  * rolls them from the top of their columns to the last group's values. The roll
- * writes transforms straight to the columns, so no render happens per frame, and
- * only the rows near the visible part of the grid carry columns at all, so a frame
- * costs the same for 9 reels as for 99.
+ * writes one transform per moving column (each on a layer of its own), so no render
+ * happens per frame, and only the rows near the visible part of the grid carry
+ * columns at all, so a frame costs the same for 9 reels as for 99.
  */
 export function RandomView({ numGroup }: RandomViewProps): ReactElement {
   const reels = useMemo(() => makeReels(numGroup), [numGroup]);
@@ -99,17 +138,19 @@ export function RandomView({ numGroup }: RandomViewProps): ReactElement {
     if (!c || reels.length === 0) return;
     // Every column holds ten values in the same font: one measurement serves all reels.
     let columnHeight = 0;
+    const pixel = 1 / (window.devicePixelRatio || 1);
     const shownY = new WeakMap<HTMLElement, number>();
     const place = (v: number) => {
       for (let i = 0; i < reels.length; i++) {
         const el = columns.current[i];
         if (!el) continue;
         columnHeight ||= el.offsetHeight;
-        // A tenth of a pixel is below what the screen shows; reels at rest are left alone.
-        const y = Math.round(columnOffset(reels[i].curve.transform(v), columnHeight, WINDOW_HEIGHT) * 10) / 10;
+        // Positions move in whole device pixels, so a column whose position stays on
+        // the same pixel (slow ends of a curve, reels at rest) costs nothing.
+        const y = snapToPixel(columnOffset(reels[i].curve.transform(v), columnHeight, WINDOW_HEIGHT), pixel);
         if (shownY.get(el) === y) continue;
         shownY.set(el, y);
-        el.style.transform = `translate3d(0, ${-y}px, 0)`;
+        el.style.transform = `translateY(${-y}px)`;
       }
     };
     placeNow.current = () => place(c.value);
@@ -128,12 +169,19 @@ export function RandomView({ numGroup }: RandomViewProps): ReactElement {
     placeNow.current?.();
   }, [rows]);
 
-  const toggle = (i: number) =>
-    setMarks((m) => {
-      const set = new Set(m.of === reels ? m.set : NO_MARKS);
-      if (!set.delete(i)) set.add(i);
-      return { of: reels, set };
-    });
+  const toggle = useCallback(
+    (i: number) =>
+      setMarks((m) => {
+        const set = new Set(m.of === reels ? m.set : NO_MARKS);
+        if (!set.delete(i)) set.add(i);
+        return { of: reels, set };
+      }),
+    [reels],
+  );
+
+  const setColumn = useCallback((i: number, el: HTMLDivElement | null) => {
+    columns.current[i] = el;
+  }, []);
 
   return (
     <div ref={scrollerRef} className="reel-scroller">
@@ -141,26 +189,15 @@ export function RandomView({ numGroup }: RandomViewProps): ReactElement {
         {reels.map((reel, i) => {
           const row = Math.floor(i / GRID_COLUMNS);
           return (
-            <button
+            <ReelCell
               key={i}
-              type="button"
-              className={marked.has(i) ? 'reel-cell reel-cell-marked' : 'reel-cell'}
-              aria-pressed={marked.has(i)}
-              onClick={() => toggle(i)}
-            >
-              <div className="reel-window">
-                {row >= rows.first && row < rows.end && (
-                  <div
-                    className="reel-column"
-                    ref={(el) => {
-                      columns.current[i] = el;
-                    }}
-                  >
-                    {reel.values.join('\n')}
-                  </div>
-                )}
-              </div>
-            </button>
+              index={i}
+              values={reel.values}
+              marked={marked.has(i)}
+              live={row >= rows.first && row < rows.end}
+              onToggle={toggle}
+              setColumn={setColumn}
+            />
           );
         })}
       </div>

@@ -12,6 +12,11 @@ export function columnOffset(v: number, columnHeight: number, windowHeight: numb
   return v * Math.max(0, columnHeight - windowHeight);
 }
 
+/** `offset` rounded to the nearest multiple of `pixel` (one device pixel, in CSS pixels). */
+export function snapToPixel(offset: number, pixel: number): number {
+  return Math.round(offset / pixel) * pixel;
+}
+
 /** Where the reel rows sit inside their scrolling area, all in pixels. */
 export interface GridLayout {
   /** Top of the first row, from the top of the scrolled content. */
