@@ -79,6 +79,41 @@ test('pressing at once rolls seven reels onto seven distinct ascending numbers i
   expect(boxes[0].width).toBeCloseTo(boxes[0].height * 2, 0);
 });
 
+test('form, button and reels keep their sizes, styles and colours', async ({ page }) => {
+  const screen = await openRandom(page);
+  const labels = screen.locator('.random-form-label');
+  await expect(labels).toHaveText(['随机数范围：', '随机数个数：', '允许重复：']);
+  // The range label is in the title style; the others are plain body text.
+  await expect(labels.nth(0)).toHaveCSS('font-weight', '700');
+  await expect(labels.nth(0)).toHaveCSS('font-size', '16px');
+  await expect(labels.nth(1)).toHaveCSS('font-size', '14px');
+  await expect(screen.locator('.random-separator')).toHaveText('~');
+
+  const widths = await screen.locator('.random-form-cell').evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
+  expect(widths).toHaveLength(4);
+  expect(widths[0]).toBeCloseTo(widths[1], 0); // start and end share row one
+  expect(widths[2]).toBeCloseTo(widths[3], 0); // count and switch share row two
+
+  const start = field(screen, '随机数范围起点');
+  await expect(start).toHaveCSS('font-size', '20px');
+  await expect(start).toHaveCSS('border-bottom', '2px solid rgba(53, 51, 60, 0.3)'); // 沙鱼灰 at 0.3
+  await start.focus();
+  await expect(start).toHaveCSS('border-bottom-color', 'rgb(53, 51, 60)');
+
+  const button = screen.getByRole('button', { name: '生成随机数' });
+  await expect(button).toHaveCSS('background-color', 'rgb(39, 117, 182)'); // 景泰蓝
+  expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+
+  await generate(page, screen, 7);
+  const reel = await screen.locator('.reel-cell').first().evaluate((cell) => {
+    const win = cell.querySelector('.reel-window')!.getBoundingClientRect();
+    const box = cell.getBoundingClientRect();
+    const col = getComputedStyle(cell.querySelector('.reel-column')!);
+    return { windowHeight: win.height, offCentre: (win.top + win.bottom) / 2 - (box.top + box.bottom) / 2, weight: col.fontWeight, size: col.fontSize };
+  });
+  expect(reel).toEqual({ windowHeight: 20, offCentre: expect.closeTo(0, 0), weight: '700', size: '20px' });
+});
+
 for (const [start, end] of [
   ['5', '5'],
   ['9', '3'],

@@ -83,19 +83,13 @@ export function RandomFormView({ onChange }: RandomFormViewProps): ReactElement 
           随机数范围：
         </span>
         {field('rangeStart', '随机数范围起点')}
-        <span className="random-separator" style={AppTheme.title}>
-          ~
-        </span>
+        <span className="random-separator">~</span>
         {field('rangeEnd', '随机数范围终点')}
       </div>
       <div className="random-form-row">
-        <span className="random-form-label" style={AppTheme.title}>
-          随机数个数：
-        </span>
+        <span className="random-form-label">随机数个数：</span>
         {field('cnt', '随机数个数')}
-        <span className="random-form-label" style={AppTheme.title}>
-          允许重复：
-        </span>
+        <span className="random-form-label">允许重复：</span>
         <div className="random-form-cell">
           <IonToggle
             className="random-toggle"
