@@ -200,4 +200,11 @@ test('the body keeps its size and does not scroll when the keyboard takes part o
   expect(after?.height).toBeCloseTo(before!.height, 0);
   const form = await field(screen, '随机数范围起点').boundingBox();
   expect(form!.y).toBeGreaterThan(44); // still under the app bar, not scrolled away
+
+  // Turning the phone with the field still focused is not a keyboard: the body takes the new size.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(async () => {
+    const box = (await button.boundingBox())!;
+    return box.y + box.height;
+  }).toBeLessThanOrEqual(390);
 });
