@@ -7,14 +7,22 @@ const samples = Array.from({ length: 101 }, (_, i) => i / 100);
 describe('reel curve list', () => {
   it('holds 41 curves in their fixed order, built once', () => {
     const list = curveList();
-    expect(list).toHaveLength(41);
     expect(curveList()).toBe(list);
-    expect(list[0].name).toBe('bounce-in');
-    expect(list[3].name).toBe('decelerate');
-    expect(list[33].name).toBe('elastic-in');
-    expect(list[38].name).toBe('linear');
-    expect(list[40].name).toBe('slow-middle');
-    expect(new Set(list.map((c) => c.name)).size).toBe(41);
+    expect(list.map((c) => c.name)).toEqual([
+      'bounce-in', 'bounce-in-out', 'bounce-out', 'decelerate', 'ease', 'ease-in', 'ease-in-back', 'ease-in-circ',
+      'ease-in-cubic', 'ease-in-expo', 'ease-in-out', 'ease-in-out-back', 'ease-in-out-circ', 'ease-in-out-cubic',
+      'ease-in-out-expo', 'ease-in-out-quad', 'ease-in-out-quart', 'ease-in-out-quint', 'ease-in-out-sine',
+      'ease-in-quad', 'ease-in-quart', 'ease-in-quint', 'ease-in-sine', 'ease-in-to-linear', 'ease-out',
+      'ease-out-back', 'ease-out-circ', 'ease-out-cubic', 'ease-out-expo', 'ease-out-quad', 'ease-out-quart',
+      'ease-out-quint', 'ease-out-sine', 'elastic-in', 'elastic-in-out', 'elastic-out', 'fast-linear-to-slow-ease-in',
+      'fast-out-slow-in', 'linear', 'linear-to-ease-out', 'slow-middle',
+    ]);
+    const kinds = list.map((c) => c.kind);
+    expect(kinds.slice(0, 3)).toEqual(['bounce', 'bounce', 'bounce']);
+    expect(kinds[3]).toBe('decelerate');
+    expect(kinds.slice(33, 36)).toEqual(['elastic', 'elastic', 'elastic']);
+    expect(kinds[38]).toBe('linear');
+    expect(kinds.filter((k) => k === 'cubic')).toHaveLength(33);
   });
 
   it.each(curveList().map((c, i) => [i, c.name, c] as const))('%i %s starts at 0 and ends at 1', (_i, _n, c) => {
@@ -44,6 +52,10 @@ describe('reel curve list', () => {
     expect(byName.get('ease-in-cubic')!(0.5)).toBeLessThan(0.5);
     expect(byName.get('decelerate')!(0.5)).toBeCloseTo(0.75, 12);
     expect(byName.get('bounce-out')!(0.5)).toBeCloseTo(0.765625, 12);
+    expect(byName.get('bounce-in-out')!(0.25)).toBeCloseTo(0.1171875, 12);
+    // Elastic curves with period 0.4: the first swing past the end is a quarter of the travel.
+    expect(byName.get('elastic-out')!(0.2)).toBeCloseTo(1.25, 12);
+    expect(byName.get('elastic-in')!(0.8)).toBeCloseTo(-0.25, 12);
     expect(byName.get('linear')!(0.3)).toBe(0.3);
   });
 });
