@@ -4,51 +4,68 @@
 const RUNS = 3;
 
 /**
- * The entry animation, from its first frame until the card has come to rest, and
- * apart from it the one frame that builds the list (50 ms after the home view),
- * which comes before the animation's first frame: everything it adds starts at
- * opacity 0 except the tool tiles.
+ * Watches one start from inside the page, so that no test-driver script runs
+ * mid-animation. The list is built, hidden, during the home page's wait; it is
+ * shown 50 ms after the view, and the entry run starts on a following frame.
+ * Records every frame time from the frame that first draws the list until the
+ * card has come to rest, and the long frames of the whole start.
  */
+function watchStart() {
+  const w = window;
+  const e = { frames: [], done: false, longFrames: [], list: null, card: null };
+  w.__entry = e;
+  new PerformanceObserver((list) => {
+    for (const f of list.getEntries()) e.longFrames.push([f.startTime, f.duration]);
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  const loop = (t) => {
+    e.list ??= document.querySelector('.home-list-inner:not(.home-list-waiting)');
+    if (e.list) {
+      e.frames.push(t);
+      e.card ??= e.list.querySelector('.lucky-card');
+      if (e.card?.style.opacity === '1') {
+        e.done = true;
+        return;
+      }
+    }
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+}
+
 async function entryFrames(ctx) {
-  const all = [];
+  const run = [];
   const perFrame = [];
+  const shows = [];
   const builds = [];
   for (let i = 0; i < RUNS; i++) {
     const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
     try {
-      await page.addInitScript(() => {
-        window.__buildFrames = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__buildFrames.push([e.startTime, e.duration]);
-        }).observe({ type: 'long-animation-frame' });
-      });
+      await page.addInitScript(watchStart);
       await page.goto('./');
-      // Watched from inside the page, so that no test-driver script is compiled mid-animation.
-      await page.evaluate(() => {
-        window.__cardAtRest = new Promise((resolve) => {
-          const check = () => (document.querySelector('.lucky-card')?.style.opacity === '1' ? resolve(true) : requestAnimationFrame(check));
-          requestAnimationFrame(check);
-        });
-        window.__listSeen = new Promise((resolve) => {
-          const check = () => (document.querySelector('.home-list-inner') ? resolve(performance.now()) : requestAnimationFrame(check));
-          requestAnimationFrame(check);
-        });
-      });
-      const listAt = await page.evaluate(() => window.__listSeen);
-      const { intervals, perFrameMs } = await ctx.mainThreadPerFrame(page, cdp, () => page.evaluate(() => window.__cardAtRest));
-      all.push(...intervals);
-      perFrame.push(perFrameMs);
-      // The longest frame that ended just before the list was seen is the one that built it.
-      const frames = await page.evaluate(() => window.__buildFrames);
-      const before = frames.filter(([start, dur]) => start + dur <= listAt + 1 && start + dur > listAt - 500);
-      if (before.length) builds.push(Math.max(...before.map(([, dur]) => dur)));
+      await page.waitForFunction(() => document.querySelector('.home-view:not(.home-view-waiting)'), null, { timeout: 30_000 });
+      await cdp.send('Performance.enable');
+      const before = await cdp.send('Performance.getMetrics');
+      await page.waitForFunction(() => window.__entry.done, null, { timeout: 30_000 });
+      const after = await cdp.send('Performance.getMetrics');
+      const e = await page.evaluate(() => ({ frames: window.__entry.frames, longFrames: window.__entry.longFrames }));
+
+      // The frame that first draws the list comes before the run: its cost is
+      // the interval after it. Every later interval belongs to the run.
+      if (e.frames.length > 1) shows.push(e.frames[1] - e.frames[0]);
+      for (let k = 2; k < e.frames.length; k++) run.push(e.frames[k] - e.frames[k - 1]);
+      // The hidden build is the longest frame well before the list is shown.
+      const wait = e.longFrames.filter(([start]) => start < e.frames[0] - 100);
+      if (wait.length) builds.push(Math.max(...wait.map(([, d]) => d)));
+      const task = (m) => m.metrics.find((x) => x.name === 'TaskDuration')?.value ?? 0;
+      if (e.frames.length) perFrame.push(((task(after) - task(before)) * 1000) / e.frames.length);
     } finally {
       await context.close();
     }
   }
-  ctx.reportFrames(`entry animation, 4x CPU throttling (${RUNS} starts): frame intervals`, all);
+  ctx.reportFrames(`entry animation, 4x CPU throttling (${RUNS} starts): frame intervals`, run);
   ctx.report('entry animation, 4x CPU throttling: main-thread time per frame', ctx.stats(perFrame).median, 'ms', 'well under 16 ms');
-  if (builds.length) ctx.report('the frame that builds the list, 4x CPU throttling (median)', ctx.stats(builds).median, 'ms', 'informative');
+  ctx.report('the frame that shows the list, before the run (median)', ctx.stats(shows).median, 'ms', 'informative');
+  if (builds.length) ctx.report('building the list, hidden, during the wait (median)', ctx.stats(builds).median, 'ms', 'informative');
 }
 
 /** Frames while the list is flung up and down; the top bar fades with every step. */

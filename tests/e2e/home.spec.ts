@@ -79,17 +79,19 @@ test.describe('consent on first start', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { __seen: Record<string, number> };
       w.__seen = {};
+      // The home view is built hidden during the wait; what counts is when it is shown.
       new MutationObserver(() => {
-        for (const [name, sel] of [['dialog', '.consent-dialog'], ['home', '.home-view']] as const) {
+        for (const [name, sel] of [['dialog', '.consent-dialog'], ['home', '.home-view:not(.home-view-waiting)']] as const) {
           if (w.__seen[name] === undefined && document.querySelector(sel)) w.__seen[name] = performance.now();
         }
-      }).observe(document, { childList: true, subtree: true });
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     });
     await openApp(page, { acceptConsent: false, waitForHome: false });
 
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('.home-view')).toHaveCount(0);
+    await expect(page.locator('.home-view:not(.home-view-waiting)')).toHaveCount(0);
+    await expect(page.getByText('做个小决定', { exact: true })).toBeHidden();
     await expect(dialog.locator('.consent-title')).toHaveText('用户协议与私隐政策');
     await expect(dialog.locator('.consent-content')).toHaveText(
       '感谢您下载Pebblewiseapp！我们非常重视您的个人信息和私隐保护，为了更好的保护您的个人权益，在您使用Pebblewise之前，请务必仔细阅读' +

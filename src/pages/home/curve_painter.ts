@@ -7,6 +7,8 @@ import {
   arcGeometry,
   argbToCss,
   repeatedSweepStops,
+  ringChangeBox,
+  ringOverflow,
 } from './lucky_card_rules';
 
 const DEG = Math.PI / 180;
@@ -18,9 +20,13 @@ export class CurvePainter {
     readonly colors: readonly [HexColor, HexColor],
   ) {}
 
-  /** Paints into a w×h box of `ctx` (in CSS pixels; the caller sets the pixel ratio). */
-  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    ctx.clearRect(0, 0, w, h);
+  /**
+   * Paints the ring for a w×h box of `ctx` (in CSS pixels; the caller sets the
+   * pixel ratio) over whatever is there. The halo reaches a little past the
+   * box (see ringOverflow). `shader` is the coloured stroke's gradient, which
+   * does not depend on the angle and may be made once.
+   */
+  paint(ctx: CanvasRenderingContext2D, w: number, h: number, shader: CanvasGradient = this.shader(ctx, w)): void {
     const g = arcGeometry(w, h, this.angle);
     ctx.lineCap = 'round';
     const strokeArc = (style: string | CanvasGradient, width: number) => {
@@ -31,12 +37,77 @@ export class CurvePainter {
       ctx.stroke();
     };
     for (const [argb, width] of RING_HALO_STROKES) strokeArc(argbToCss(argb), width);
+    strokeArc(shader, RING_STROKE_WIDTH);
+  }
 
+  /** The coloured stroke's sweep gradient about the centre of the w×w square. */
+  shader(ctx: CanvasRenderingContext2D, w: number): CanvasGradient {
     const gradient = ctx.createConicGradient(RING_GRADIENT_START_DEG * DEG, w / 2, w / 2);
     const [first, second] = this.colors;
     for (const stop of repeatedSweepStops(RING_GRADIENT_START_DEG, RING_GRADIENT_END_DEG, first.value, second.value)) {
       gradient.addColorStop(stop.offset, argbToCss(stop.argb));
     }
-    strokeArc(gradient, RING_STROKE_WIDTH);
+    return gradient;
+  }
+}
+
+/**
+ * The ring's canvas: the ring's box with `ringOverflow` more on every side,
+ * sized once for the screen's pixel ratio. A frame whose angle equals the last
+ * one drawn costs nothing, and a new angle repaints only the box around the
+ * part of the arc that moved, since every pixel outside it is the same at both
+ * angles.
+ */
+export class RingCanvas {
+  private _ctx: CanvasRenderingContext2D | null = null;
+  private _ratio = 0;
+  private _shader: CanvasGradient | null = null;
+  private _drawn: number | null = null;
+  private readonly _margin: number;
+
+  constructor(
+    private readonly _canvas: HTMLCanvasElement,
+    private readonly _size: number,
+    private readonly _colors: readonly [HexColor, HexColor],
+  ) {
+    this._margin = ringOverflow(_size);
+  }
+
+  draw(angle: number): void {
+    const ratio = window.devicePixelRatio || 1;
+    if (ratio !== this._ratio) this._resize(ratio);
+    const ctx = this._ctx;
+    if (!ctx || !this._shader || angle === this._drawn) return;
+    const m = this._margin;
+    const size = this._size;
+    // The whole canvas at first, afterwards the part that changed; in whole
+    // device pixels, so that the clip's edges blend nothing.
+    const box = this._drawn === null ? { x: -m, y: -m, w: size + 2 * m, h: size + 2 * m } : ringChangeBox(size, size, this._drawn, angle);
+    const px = (v: number, round: (x: number) => number) => round((Math.min(size + m, Math.max(-m, v)) + m) * ratio) / ratio - m;
+    const x0 = px(box.x, Math.floor);
+    const y0 = px(box.y, Math.floor);
+    const x1 = px(box.x + box.w, Math.ceil);
+    const y1 = px(box.y + box.h, Math.ceil);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(x0, y0, x1 - x0, y1 - y0);
+    ctx.clip();
+    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+    new CurvePainter(angle, this._colors).paint(ctx, size, size, this._shader);
+    ctx.restore();
+    this._drawn = angle;
+  }
+
+  private _resize(ratio: number): void {
+    const px = Math.round((this._size + 2 * this._margin) * ratio);
+    this._canvas.width = px;
+    this._canvas.height = px;
+    this._ratio = ratio;
+    this._drawn = null;
+    this._ctx = this._canvas.getContext('2d');
+    if (!this._ctx) return;
+    // The ring's box starts `margin` in from the canvas's corner.
+    this._ctx.setTransform(ratio, 0, 0, ratio, this._margin * ratio, this._margin * ratio);
+    this._shader = new CurvePainter(0, this._colors).shader(this._ctx, this._size);
   }
 }

@@ -12,6 +12,13 @@ import './home.css';
 
 const FIRST_TIME_KEY = 'isFirstTimeToUse';
 
+/**
+ * The home view is built, hidden, this long after the first frame: after the
+ * consent dialog's 150 ms entrance and well inside the 2 s wait, so that its
+ * costly first build never lands on a frame the user is watching.
+ */
+const PREBUILD_DELAY_MS = 300;
+
 /** The wait before the home view is shown. */
 function _getData(): Promise<boolean> {
   return new Promise((resolve) => setTimeout(() => resolve(true), 2000));
@@ -22,6 +29,7 @@ export function HomePage(_props: PageProps): ReactElement {
   const navigator = useAppNavigator();
   const [animationController] = useState(() => new AnimationController(600));
   const [homeShown, setHomeShown] = useState(false);
+  const [prebuilt, setPrebuilt] = useState(false);
   const [consentOpen, setConsentOpen] = useState(false);
   // Only the wait of the latest build counts.
   const buildRef = useRef(0);
@@ -35,8 +43,10 @@ export function HomePage(_props: PageProps): ReactElement {
 
   useEffect(() => {
     build();
+    let prebuild = 0;
     // The consent check runs once, after the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
+      prebuild = window.setTimeout(() => setPrebuilt(true), PREBUILD_DELAY_MS);
       Preferences.getBool(FIRST_TIME_KEY).then(
         (stored) => {
           if (buildRef.current < 0) return;
@@ -48,6 +58,7 @@ export function HomePage(_props: PageProps): ReactElement {
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(prebuild);
       buildRef.current = -1;
       animationController.dispose();
     };
@@ -72,7 +83,10 @@ export function HomePage(_props: PageProps): ReactElement {
 
   return (
     <IonPage className="home-page" style={{ backgroundColor: AppTheme.background.toCss() }}>
-      <div className="home-page-frame">{homeShown && <HomeView animationController={animationController} />}</div>
+      {/* Until the wait is over the body shows nothing: the view may already be built, but stays hidden. */}
+      <div className="home-page-frame">
+        {(prebuilt || homeShown) && <HomeView animationController={animationController} shown={homeShown} />}
+      </div>
       {consentOpen && (
         <ConsentDialog
           onAgree={agree}

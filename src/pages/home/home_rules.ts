@@ -41,10 +41,17 @@ export function fadeSlide(a: number): FadeSlide {
   return { opacity: a, translateY: 30 * (1 - a) };
 }
 
-/** The CSS for a fade-and-rise frame, written straight into an element's style. */
-export function fadeSlideCss(a: number): { opacity: string; transform: string } {
+export type FrameCss = Readonly<Record<string, string>>;
+
+/** The CSS for a fade-and-rise frame. */
+export function fadeSlideCss(a: number): FrameCss {
   const f = fadeSlide(a);
   return { opacity: String(f.opacity), transform: `translate3d(0, ${f.translateY}px, 0)` };
+}
+
+/** A fill drawn at its full length and scaled to the share `v` of it, from its left end. */
+export function fillCss(v: number): FrameCss {
+  return { transform: `scaleX(${v})` };
 }
 
 /** The scroll distance over which the top bar turns from transparent to opaque. */

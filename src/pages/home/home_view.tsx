@@ -13,6 +13,11 @@ import { TopBar } from './top_bar';
 interface HomeViewProps {
   /** The home page's entry controller; this view plays it but does not own it. */
   animationController: AnimationController;
+  /**
+   * False while the home page is still waiting: the view is then already built,
+   * so that its first build is not paid for while it animates, but hidden.
+   */
+  shown: boolean;
 }
 
 const MAIN_ID = 'home-view-main';
@@ -23,7 +28,7 @@ function getData(): Promise<boolean> {
 }
 
 /** The home screen: date bar, lucky number card, tool tiles and the drawer. */
-export function HomeView({ animationController }: HomeViewProps): ReactElement {
+export function HomeView({ animationController, shown }: HomeViewProps): ReactElement {
   const topBarAnimation = useMemo(() => new IntervalAnimation(animationController, ENTRY_INTERVALS.topBar), [animationController]);
   const [topBarOpacityValue, setTopBarOpacity] = useState(0);
   const opacityRef = useRef(0);
@@ -33,13 +38,15 @@ export function HomeView({ animationController }: HomeViewProps): ReactElement {
   const [drawerKey, setDrawerKey] = useState(0);
   const [drawerMounted, setDrawerMounted] = useState(false);
 
+  // The list's 50 ms start when the view is first shown.
   useEffect(() => {
+    if (!shown) return;
     let live = true;
     void getData().then(() => live && setListReady(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [shown]);
 
   const listEntries = useMemo(() => addAllListData(animationController), [animationController]);
 
@@ -58,7 +65,7 @@ export function HomeView({ animationController }: HomeViewProps): ReactElement {
   }, []);
 
   return (
-    <div className="home-view" style={AppTheme.backgroundDecoration}>
+    <div className={shown ? 'home-view' : 'home-view home-view-waiting'} style={AppTheme.backgroundDecoration}>
       <IonMenu
         ref={menuRef}
         contentId={MAIN_ID}
@@ -76,7 +83,9 @@ export function HomeView({ animationController }: HomeViewProps): ReactElement {
           scrollEvents
           onIonScroll={(e) => onScroll(e.detail.scrollTop)}
         >
-          {listReady && <MainList controller={animationController}>{listEntries}</MainList>}
+          <MainList controller={animationController} ready={listReady}>
+            {listEntries}
+          </MainList>
         </IonContent>
       </div>
     </div>
@@ -93,10 +102,23 @@ function addAllListData(controller: AnimationController): ReactElement[] {
   ];
 }
 
-function MainList({ controller, children }: { controller: AnimationController; children: ReactElement[] }): ReactElement {
-  // Building the entries starts the entry run; once it has run, forward() changes nothing.
+interface MainListProps {
+  controller: AnimationController;
+  /** False for the list's first 50 ms: its entries are built but the area shows nothing. */
+  ready: boolean;
+  children: ReactElement[];
+}
+
+function MainList({ controller, ready, children }: MainListProps): ReactElement {
+  // Showing the entries starts the entry run; once it has run, forward() changes nothing.
+  // The run starts from the frame after the one that first draws the list, so
+  // the cost of that frame does not hold up the run's early frames.
   useEffect(() => {
-    if (controller.status !== 'completed' && !controller.isAnimating) void controller.forward();
-  }, [controller]);
-  return <div className="home-list-inner">{children}</div>;
+    if (!ready) return;
+    const frame = requestAnimationFrame(() => {
+      if (controller.status !== 'completed' && !controller.isAnimating) void controller.forward();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, ready]);
+  return <div className={ready ? 'home-list-inner' : 'home-list-inner home-list-waiting'}>{children}</div>;
 }

@@ -127,6 +127,51 @@ export const RING_HALO_STROKES: ReadonlyArray<readonly [argb: number, width: num
 ];
 export const RING_STROKE_WIDTH = 14;
 
+/** How far the ring's paint reaches either side of the arc: the widest halo's half width and a pixel of anti-aliasing. */
+export const RING_PAINT_REACH = Math.max(RING_STROKE_WIDTH, ...RING_HALO_STROKES.map(([, width]) => width)) / 2 + 1;
+
+/**
+ * How far the ring's halo reaches past the edges of its w×w box (the arc lies
+ * 7 inside them, the widest halo reaches 11 out from the arc). The painting is
+ * not cut at the box, so its canvas is this much larger on every side.
+ */
+export function ringOverflow(w: number): number {
+  return Math.max(0, Math.ceil(arcGeometry(w, w, 0).radius + RING_PAINT_REACH - w / 2));
+}
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+/**
+ * The part of the painting, in the coordinates of its w×h box, whose pixels can
+ * differ between the ring drawn at `fromAngle` and at `toAngle`: the arc
+ * between the two end points, widened by the strokes and their round caps.
+ * Everything else is the same at both angles.
+ */
+export function ringChangeBox(w: number, h: number, fromAngle: number, toAngle: number): Box {
+  const { cx, cy, radius } = arcGeometry(w, h, fromAngle);
+  const lo = ARC_START_DEG + Math.min(fromAngle, toAngle) - 5;
+  const hi = ARC_START_DEG + Math.max(fromAngle, toAngle) - 5;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const at = (deg: number) => {
+    xs.push(cx + radius * Math.cos(deg * DEG));
+    ys.push(cy + radius * Math.sin(deg * DEG));
+  };
+  at(lo);
+  at(hi);
+  // The arc's extremes along the axes, where it passes one between its ends.
+  for (let deg = Math.ceil(lo / 90) * 90; deg < hi; deg += 90) at(deg);
+  const reach = RING_PAINT_REACH;
+  const x = Math.min(...xs) - reach;
+  const y = Math.min(...ys) - reach;
+  return { x, y, w: Math.max(...xs) + reach - x, h: Math.max(...ys) + reach - y };
+}
+
 /** The coloured stroke's sweep gradient runs from the first colour here to the second... */
 export const RING_GRADIENT_START_DEG = 268;
 /** ...here (90° past one full turn), and repeats beyond that. */

@@ -1,13 +1,13 @@
-import { useMemo, useRef, type ReactElement, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { AppTheme } from '../../app_theme';
 import { HexColor } from '../../model/colors';
 import { useLuckyNumModel } from '../../model/view_model/lucky_num_context';
-import { CurvePainter } from './curve_painter';
+import { RingCanvas } from './curve_painter';
 import type { ValueSource } from './entry_animation';
 import { FitText } from './fit_text';
-import { fadeSlideCss } from './home_rules';
-import { cardFrame, cardRecord } from './lucky_card_rules';
-import { useFrameEffect } from './use_frame_effect';
+import { fadeSlideCss, fillCss } from './home_rules';
+import { CLOSEST_FILL_FULL, FARTHEST_FILL_FULL, MIDDLE_FILL_FULL, cardFrame, cardRecord, ringOverflow } from './lucky_card_rules';
+import { useFrameEffect, useStyleFrames } from './use_frame_effect';
 
 interface LuckyNumViewProps {
   /** The shared linear controller (c). */
@@ -17,12 +17,22 @@ interface LuckyNumViewProps {
 }
 
 const RING_BOX = 108;
+/** The ring's canvas: its 108 box, 4 in from the ring's corner, and the halo's overflow around it. */
+const RING_MARGIN = ringOverflow(RING_BOX);
+const RING_CANVAS_CSS = { left: 4 - RING_MARGIN, top: 4 - RING_MARGIN, width: RING_BOX + 2 * RING_MARGIN, height: RING_BOX + 2 * RING_MARGIN };
 
 function gradient(from: HexColor, to: HexColor): string {
   return `linear-gradient(to right, ${from.toCss()}, ${to.toCss()})`;
 }
 
-/** Today's lucky numbers: the closest in a ring, the other two beside it, colour bars below. */
+/**
+ * Today's lucky numbers: the closest in a ring, the other two beside it, colour bars below.
+ *
+ * Every frame of the entry animation writes its values straight into the
+ * elements, and none of them changes the size or place of a box: the card
+ * moves and the fills grow by transforms, the numbers sit in boxes of a fixed
+ * size, and the ring repaints only the part of its canvas that moved.
+ */
 export function LuckyNumView({ animationController, animation }: LuckyNumViewProps): ReactElement {
   const { luckyNum: stored } = useLuckyNumModel();
   const luckyNum = useMemo(() => cardRecord(stored), [stored]);
@@ -39,34 +49,46 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
   const closestNumRef = useRef<HTMLDivElement>(null);
   const middleNumRef = useRef<HTMLSpanElement>(null);
   const farthestNumRef = useRef<HTMLSpanElement>(null);
-  const closestFillRef = useRef<HTMLDivElement>(null);
-  const middleFillRef = useRef<HTMLDivElement>(null);
-  const farthestFillRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const ringRef = useRef<RingCanvas | null>(null);
 
-  // Every frame of the shared controller writes the card's values into its elements.
+  useStyleFrames(cardRef, animation, fadeSlideCss);
+
+  // Each number's box is locked to the height of its line as soon as it has
+  // been laid out, which happens while the home view is still hidden.
+  useLayoutEffect(() => {
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const height = entry.borderBoxSize[0]?.blockSize ?? 0;
+        if (height <= 0) continue;
+        fixLineBox(entry.target as HTMLElement, height);
+        observer.unobserve(entry.target);
+      }
+    });
+    for (const el of [closestNumRef.current, middleNumRef.current, farthestNumRef.current]) if (el) observer.observe(el, { box: 'border-box' });
+    return () => observer.disconnect();
+  }, []);
+
   useFrameEffect(
-    animationController,
-    (c) => {
-      const a = animation.value;
-      const f = cardFrame(luckyNum, a, c);
-      const card = cardRef.current;
-      if (card) Object.assign(card.style, fadeSlideCss(a));
-      setText(closestNumRef, f.closestNum);
-      setText(middleNumRef, f.middleNum);
-      setText(farthestNumRef, f.farthestNum);
-      setWidth(closestFillRef, f.closestFill);
-      setWidth(middleFillRef, f.middleFill);
-      setWidth(farthestFillRef, f.farthestFill);
-      paintRing(canvasRef.current, f.ringAngle);
+    animation,
+    (a) => {
+      const f = cardFrame(luckyNum, a, animationController.value);
+      setText(closestNumRef.current, f.closestNum);
+      setText(middleNumRef.current, f.middleNum);
+      setText(farthestNumRef.current, f.farthestNum);
+      const canvas = canvasRef.current;
+      if (canvas) {
+        ringRef.current ??= new RingCanvas(canvas, RING_BOX, [AppTheme.zhongHong, AppTheme.tao]);
+        ringRef.current.draw(f.ringAngle);
+      }
     },
     [luckyNum],
   );
 
   const columns: ColorColumnProps[] = [
-    { align: 'start', name: luckyNum.closestColorName, color: colors.closest, fill: gradient(colors.closest, colors.closest.withOpacity(0.5)), fillRef: closestFillRef, label: '有缘' },
-    { align: 'center', name: luckyNum.middleColorName, color: colors.middle, fill: gradient(colors.middle.withOpacity(0.1), colors.middle), fillRef: middleFillRef, label: '一般' },
-    { align: 'end', name: luckyNum.farthestColorName, color: colors.farthest, fill: gradient(colors.farthest.withOpacity(0.1), colors.farthest), fillRef: farthestFillRef, label: '遥远' },
+    { align: 'start', name: luckyNum.closestColorName, color: colors.closest, fill: gradient(colors.closest, colors.closest.withOpacity(0.5)), fillFull: CLOSEST_FILL_FULL, fillTween: animation, label: '有缘' },
+    { align: 'center', name: luckyNum.middleColorName, color: colors.middle, fill: gradient(colors.middle.withOpacity(0.1), colors.middle), fillFull: MIDDLE_FILL_FULL, fillTween: animationController, label: '一般' },
+    { align: 'end', name: luckyNum.farthestColorName, color: colors.farthest, fill: gradient(colors.farthest.withOpacity(0.1), colors.farthest), fillFull: FARTHEST_FILL_FULL, fillTween: animationController, label: '遥远' },
   ];
   const tao = AppTheme.tao;
   return (
@@ -91,10 +113,12 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
         </div>
         <div className="lucky-ring">
           <div className="lucky-ring-circle" style={{ borderColor: tao.withOpacity(0.5).toCss() }}>
-            <div ref={closestNumRef} className="lucky-ring-num" data-testid="lucky-closest" />
+            <div className="lucky-ring-num">
+              <div ref={closestNumRef} className="lucky-num" data-testid="lucky-closest" />
+            </div>
             <div className="lucky-ring-label">最有缘</div>
           </div>
-          <canvas ref={canvasRef} className="lucky-ring-canvas" />
+          <canvas ref={canvasRef} className="lucky-ring-canvas" style={RING_CANVAS_CSS} />
         </div>
         <div className="lucky-ring-space" />
       </div>
@@ -108,29 +132,22 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
   );
 }
 
-function setText(ref: RefObject<HTMLElement | null>, n: number): void {
-  const el = ref.current;
+/** Locks a number's box to the height its one line takes, so later digits never lay out anything around it. */
+function fixLineBox(el: HTMLElement, height: number): void {
+  el.style.height = `${height}px`;
+  el.classList.add('lucky-num-fixed');
+}
+
+/** Changes the number's one text node in place. */
+function setText(el: HTMLElement | null, n: number): void {
+  if (!el) return;
   const text = String(n);
-  if (el && el.textContent !== text) el.textContent = text;
-}
-
-function setWidth(ref: RefObject<HTMLElement | null>, width: number): void {
-  const el = ref.current;
-  if (el) el.style.width = `${width}px`;
-}
-
-function paintRing(canvas: HTMLCanvasElement | null, angle: number): void {
-  if (!canvas) return;
-  const ratio = window.devicePixelRatio || 1;
-  const size = Math.round(RING_BOX * ratio);
-  if (canvas.width !== size) {
-    canvas.width = size;
-    canvas.height = size;
+  const node = el.firstChild;
+  if (node instanceof Text) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else {
+    el.textContent = text;
   }
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  new CurvePainter(angle, [AppTheme.zhongHong, AppTheme.tao]).paint(ctx, RING_BOX, RING_BOX);
 }
 
 interface SideEntryProps {
@@ -149,7 +166,9 @@ function SideEntry({ barColor, label, image, numRef, testId }: SideEntryProps): 
         <div className="lucky-entry-label">{label}</div>
         <div className="lucky-entry-row">
           <img className="lucky-entry-image" src={image} alt="" width={28} height={28} draggable={false} />
-          <span ref={numRef} className="lucky-entry-num" data-testid={testId} />
+          <span className="lucky-entry-num">
+            <span ref={numRef} className="lucky-num" data-testid={testId} />
+          </span>
         </div>
       </div>
     </div>
@@ -161,16 +180,21 @@ interface ColorColumnProps {
   name: string;
   color: HexColor;
   fill: string;
-  fillRef: RefObject<HTMLDivElement | null>;
+  /** The fill's length at the end of the run. */
+  fillFull: number;
+  /** The share of it shown, 0 to 1. */
+  fillTween: ValueSource;
   label: string;
 }
 
-function ColorColumn({ align, name, color, fill, fillRef, label }: ColorColumnProps): ReactElement {
+function ColorColumn({ align, name, color, fill, fillFull, fillTween, label }: ColorColumnProps): ReactElement {
+  const fillRef = useRef<HTMLDivElement>(null);
+  useStyleFrames(fillRef, fillTween, fillCss);
   return (
     <div className={`lucky-color lucky-color-${align}`}>
       <FitText text={name} className="lucky-color-name" fontSize={16} />
       <div className="lucky-color-track" style={{ backgroundColor: color.withOpacity(0.2).toCss() }}>
-        <div ref={fillRef} className="lucky-color-fill" style={{ backgroundImage: fill }} />
+        <div ref={fillRef} className="lucky-color-fill" style={{ width: fillFull, backgroundImage: fill }} />
       </div>
       <div className="lucky-color-label">{label}</div>
     </div>

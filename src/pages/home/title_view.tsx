@@ -1,7 +1,7 @@
 import { useRef, type ReactElement } from 'react';
 import type { ValueSource } from './entry_animation';
 import { fadeSlideCss } from './home_rules';
-import { useFrameEffect } from './use_frame_effect';
+import { useStyleFrames } from './use_frame_effect';
 
 interface TitleViewProps {
   titleTxt: string;
@@ -12,10 +12,7 @@ interface TitleViewProps {
 /** A section title that fades in while rising into place. */
 export function TitleView({ titleTxt, subTxt, animation }: TitleViewProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  useFrameEffect(animation, (a) => {
-    const el = ref.current;
-    if (el) Object.assign(el.style, fadeSlideCss(a));
-  });
+  useStyleFrames(ref, animation, fadeSlideCss);
   return (
     <div ref={ref} className="title-view">
       <div className="title-view-title">{titleTxt}</div>

@@ -4,7 +4,7 @@ import { useRef, type ReactElement } from 'react';
 import { AppTheme } from '../../app_theme';
 import type { ValueSource } from './entry_animation';
 import { dateText, fadeSlideCss, topBarMetrics } from './home_rules';
-import { useFrameEffect } from './use_frame_effect';
+import { useStyleFrames } from './use_frame_effect';
 
 interface TopBarProps {
   /** 0 at the top of the list, 1 once it has scrolled 24 px. */
@@ -16,10 +16,7 @@ interface TopBarProps {
 /** The home view's bar: menu button, today's date, and a background that fades in on scroll. */
 export function TopBar({ opacity, animation, onMenu }: TopBarProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  useFrameEffect(animation, (a) => {
-    const el = ref.current;
-    if (el) Object.assign(el.style, fadeSlideCss(a));
-  });
+  useStyleFrames(ref, animation, fadeSlideCss);
   const m = topBarMetrics(opacity);
   // The clock is read on every build, so the date is right after midnight.
   const today = dateText(new Date());

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, type DependencyList } from 'react';
+import { useLayoutEffect, useRef, type DependencyList, type RefObject } from 'react';
 import type { ValueSource } from './entry_animation';
+import type { FrameCss } from './home_rules';
 
 /**
  * Calls `apply` with the animation's value now and on every frame, so a view
@@ -13,4 +14,22 @@ export function useFrameEffect(animation: ValueSource, apply: (value: number) =>
     applyRef.current(animation.value);
     return animation.addListener(() => applyRef.current(animation.value));
   }, [animation, ...deps]);
+}
+
+/**
+ * Keeps an element's style at `css(value)` on every frame of the animation.
+ * Only properties whose text changed are written, so the frames before an
+ * element's share starts and after it has ended touch nothing.
+ */
+export function useStyleFrames(ref: RefObject<HTMLElement | null>, animation: ValueSource, css: (value: number) => FrameCss): void {
+  const written = useRef(new Map<string, string>());
+  useFrameEffect(animation, (value) => {
+    const style = ref.current?.style;
+    if (!style) return;
+    for (const [name, text] of Object.entries(css(value))) {
+      if (written.current.get(name) === text) continue;
+      style.setProperty(name, text);
+      written.current.set(name, text);
+    }
+  });
 }

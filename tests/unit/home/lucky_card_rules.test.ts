@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ARC_START_DEG,
   FALLBACK_COLOR_CODE,
+  RING_PAINT_REACH,
   arcGeometry,
   cardRecord,
   cardFrame,
   lerpArgb,
   repeatedSweepStops,
+  ringChangeBox,
+  ringOverflow,
   shownNumber,
 } from '../../../src/pages/home/lucky_card_rules';
 
@@ -52,6 +56,47 @@ describe('card values at a and c', () => {
     const g = arcGeometry(108, 108, 140);
     expect([g.cx, g.cy, g.radius * 2]).toEqual([54, 54, 94]);
     expect(arcGeometry(120, 108, 140).radius).toBe(47);
+  });
+});
+
+describe('ring repaint box', () => {
+  const DEG = Math.PI / 180;
+
+  it('lets the widest halo reach 5 past the 108 box, so the canvas is that much larger', () => {
+    // Arc radius 47, halo half width 11, a pixel of anti-aliasing: 59 from the centre, 54 to the edge.
+    expect(ringOverflow(108)).toBe(5);
+  });
+
+  // Each end of an arc is a round cap: every pixel within the paint's reach of
+  // the arc between the two end angles may change, and nothing else.
+  it.each([
+    [360, 350], // the first frames, across the top
+    [350, 300],
+    [200, 180], // across the left-hand extreme
+    [141, 140], // the last frame
+    [360, 140], // the whole run at once
+    [140, 200], // either order
+  ])('holds every point the ring can change between %d° and %d°', (from, to) => {
+    const box = ringChangeBox(108, 108, from, to);
+    const { cx, cy, radius } = arcGeometry(108, 108, from);
+    const lo = ARC_START_DEG + Math.min(from, to) - 5;
+    const hi = ARC_START_DEG + Math.max(from, to) - 5;
+    const reach = RING_PAINT_REACH - 0.01;
+    const outside: string[] = [];
+    for (let deg = lo; deg <= hi; deg += 0.25) {
+      for (let k = 0; k < 32; k++) {
+        const px = cx + radius * Math.cos(deg * DEG) + reach * Math.cos((k * Math.PI) / 16);
+        const py = cy + radius * Math.sin(deg * DEG) + reach * Math.sin((k * Math.PI) / 16);
+        if (px < box.x || px > box.x + box.w || py < box.y || py > box.y + box.h) outside.push(`${deg}° ${px},${py}`);
+      }
+    }
+    expect(outside).toEqual([]);
+  });
+
+  it('covers a small part of the canvas for one frame of the run', () => {
+    const box = ringChangeBox(108, 108, 300, 290);
+    const canvas = 108 + 2 * ringOverflow(108);
+    expect(box.w * box.h).toBeLessThan(0.15 * canvas * canvas);
   });
 });
 
