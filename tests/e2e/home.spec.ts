@@ -27,7 +27,14 @@ async function luckyRecord(page: Page): Promise<LuckyRecord> {
 async function shownCard(page: Page): Promise<LuckyRecord> {
   const card = visiblePage(page).getByTestId('lucky-card');
   await expect(card).toHaveCSS('opacity', '1');
-  const num = async (id: string) => Number(await card.getByTestId(id).textContent());
+  // The box's `data-shown` is the number its digit reels show; its text, for
+  // assistive technology, is the number the count ends on.
+  const num = async (id: string) => {
+    const box = card.getByTestId(id);
+    const shown = await box.getAttribute('data-shown');
+    expect(await box.locator('.counting-number-text').textContent()).toBe(shown);
+    return Number(shown);
+  };
   const names = await card.locator('.lucky-color-name').allTextContents();
   return {
     closestNum: await num('lucky-closest'),
@@ -190,6 +197,9 @@ test.describe('home view', () => {
     await expect(entries.nth(1)).toHaveAttribute('data-testid', 'lucky-card');
     await expect(entries.nth(2)).toHaveText('做个小决定');
     await expect(entries.nth(3).locator('.tool-item-title')).toHaveText(['大转盘小决定', '数字人生', '大话骰']);
+    // 8 above and 8 below each tile: 16 between two.
+    const tops = await entries.nth(3).locator('.tool-item').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect([tops[1]! - tops[0]!, tops[2]! - tops[1]!]).toEqual([105 + 16, 105 + 16]);
     const colours = await entries.nth(3).locator('.tool-item').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
     expect(colours).toEqual(['rgb(237, 90, 101)', 'rgb(86, 152, 195)', 'rgb(64, 160, 112)']);
     // At the top of the list the bar is clear.
@@ -205,6 +215,28 @@ test.describe('home view', () => {
     await homeReady(page);
     expect(pick(await luckyRecord(page))).toEqual(record);
     expect(await shownCard(page)).toEqual(record);
+  });
+
+  test('the counting digits are drawn exactly as the text of the number would be', async ({ page }) => {
+    await openApp(page);
+    const card = visiblePage(page).getByTestId('lucky-card');
+    await expect(card).toHaveCSS('opacity', '1');
+    const boxes = card.locator('.lucky-num');
+    await expect(boxes).toHaveCount(3);
+    for (let i = 0; i < 3; i++) await expect(boxes.nth(i).locator('.counting-number-reel')).toHaveCount(3);
+    // Each box as the reels draw it, then with its reels swapped for the plain text of the same number.
+    const shots = async () => Promise.all([0, 1, 2].map((i) => boxes.nth(i).screenshot()));
+    const reels = await shots();
+    await page.evaluate(() => {
+      for (const box of document.querySelectorAll<HTMLElement>('.lucky-num')) {
+        const text = box.querySelector<HTMLElement>('.counting-number-text')!;
+        text.textContent = box.dataset.shown!;
+        text.classList.remove('counting-number-sr');
+        for (const reel of box.querySelectorAll<HTMLElement>('.counting-number-reel')) reel.style.visibility = 'hidden';
+      }
+    });
+    const texts = await shots();
+    for (let i = 0; i < 3; i++) expect(reels[i]!.equals(texts[i]!), `number ${i + 1}`).toBe(true);
   });
 
   test('five-character colour names fit their third of the row at 360 px', async ({ page }) => {

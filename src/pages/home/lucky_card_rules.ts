@@ -94,6 +94,63 @@ export function cardFrame(nums: CardNumbers, a: number, c: number): CardFrame {
   };
 }
 
+/** Where a reel of digits stands in its number's box, and how far in its lines start. */
+export interface ReelPlace {
+  readonly left: number;
+  readonly top: number;
+  readonly padLeft: number;
+  readonly padTop: number;
+}
+
+/** Where the counting digits' reels go in a number's box, and how far apart their lines are. */
+export interface ReelPlan {
+  /**
+   * Every reel's lines are laid out across the box exactly as the box lays out
+   * its own text, so a digit on a reel sits where the text would put it.
+   */
+  readonly place: ReelPlace;
+  /** Between the two digits of a two-digit number: each of its two reels shows one side. */
+  readonly split: number;
+  readonly lineHeight: number;
+  /** Line to line: whole CSS pixels and whole device pixels, so that a moved reel lands exactly. */
+  readonly pitch: number;
+}
+
+/**
+ * Plans the reels from what the box's text gives: the width of each digit,
+ * where "00" starts, the line's height, and where the box sits from the origin
+ * of the layer it is drawn in (all in CSS pixels). Reels stand in for the text
+ * only when every digit is equally wide, so that a digit's place does not
+ * depend on its neighbour.
+ *
+ * A reel is drawn by the compositor at whole device pixels, so it is put at
+ * the whole device pixel before the box's corner and the rest of the way is
+ * padding inside it: its lines then start exactly where the box's do.
+ */
+export function numberReels(
+  digitWidths: readonly number[],
+  twoLeft: number,
+  lineHeight: number,
+  ratio: number,
+  boxX: number,
+  boxY: number,
+): ReelPlan | null {
+  const w = digitWidths[0] ?? 0;
+  if (digitWidths.length !== 10 || !(w > 0) || digitWidths.some((x) => Math.abs(x - w) > 0.01)) return null;
+  if (!(lineHeight > 0) || !(ratio > 0)) return null;
+  let pitch = Math.ceil(lineHeight);
+  while (pitch <= Math.ceil(lineHeight) + 64 && Math.abs(pitch * ratio - Math.round(pitch * ratio)) > 1e-6) pitch++;
+  if (pitch > Math.ceil(lineHeight) + 64) return null;
+  // How far past the last whole device pixel a point lies, in CSS pixels.
+  const past = (v: number) => {
+    const d = v * ratio;
+    return (d - Math.floor(d + 1e-6)) / ratio;
+  };
+  const padLeft = past(boxX);
+  const padTop = past(boxY);
+  return { place: { left: -padLeft, top: -padTop, padLeft, padTop }, split: twoLeft + w, lineHeight, pitch };
+}
+
 /** The arc starts here (degrees, clockwise from the right; 270 points up). */
 export const ARC_START_DEG = 278;
 

@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useRef, type ReactElement, type RefObject } f
 import { AppTheme } from '../../app_theme';
 import { HexColor } from '../../model/colors';
 import { useLuckyNumModel } from '../../model/view_model/lucky_num_context';
+import { CountingNumber } from './counting_number';
 import { RingCanvas } from './curve_painter';
 import type { ValueSource } from './entry_animation';
 import { FitText } from './fit_text';
@@ -54,28 +55,38 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
 
   useStyleFrames(cardRef, animation, fadeSlideCss);
 
-  // Each number's box is locked to the height of its line as soon as it has
-  // been laid out, which happens while the home view is still hidden.
+  // The three numbers count up in their own boxes. Each box is measured and
+  // fitted with its digit reels as soon as it has been laid out, which
+  // happens while the home view is still hidden.
+  const numbersRef = useRef<CountingNumber[]>([]);
   useLayoutEffect(() => {
+    const boxes = [closestNumRef.current, middleNumRef.current, farthestNumRef.current];
+    const finals = [luckyNum.closestNum, luckyNum.middleNum, luckyNum.farthestNum];
+    const numbers = boxes.flatMap((box, i) => (box ? [new CountingNumber(box, finals[i]!)] : []));
+    numbersRef.current = numbers;
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
-        const height = entry.borderBoxSize[0]?.blockSize ?? 0;
-        if (height <= 0) continue;
-        fixLineBox(entry.target as HTMLElement, height);
+        const number = numbers[boxes.indexOf(entry.target as HTMLElement)];
+        if (!number || entry.contentRect.height <= 0) continue;
+        if (cardRef.current) number.setUp(window.devicePixelRatio || 1, cardRef.current);
         observer.unobserve(entry.target);
       }
     });
-    for (const el of [closestNumRef.current, middleNumRef.current, farthestNumRef.current]) if (el) observer.observe(el, { box: 'border-box' });
-    return () => observer.disconnect();
-  }, []);
+    for (const box of boxes) if (box) observer.observe(box);
+    return () => {
+      observer.disconnect();
+      for (const box of boxes) box?.replaceChildren();
+    };
+  }, [luckyNum]);
 
   useFrameEffect(
     animation,
     (a) => {
       const f = cardFrame(luckyNum, a, animationController.value);
-      setText(closestNumRef.current, f.closestNum);
-      setText(middleNumRef.current, f.middleNum);
-      setText(farthestNumRef.current, f.farthestNum);
+      const [closest, middle, farthest] = numbersRef.current;
+      closest?.show(f.closestNum);
+      middle?.show(f.middleNum);
+      farthest?.show(f.farthestNum);
       const canvas = canvasRef.current;
       if (canvas) {
         ringRef.current ??= new RingCanvas(canvas, RING_BOX, [AppTheme.zhongHong, AppTheme.tao]);
@@ -130,24 +141,6 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
       </div>
     </div>
   );
-}
-
-/** Locks a number's box to the height its one line takes, so later digits never lay out anything around it. */
-function fixLineBox(el: HTMLElement, height: number): void {
-  el.style.height = `${height}px`;
-  el.classList.add('lucky-num-fixed');
-}
-
-/** Changes the number's one text node in place. */
-function setText(el: HTMLElement | null, n: number): void {
-  if (!el) return;
-  const text = String(n);
-  const node = el.firstChild;
-  if (node instanceof Text) {
-    if (node.nodeValue !== text) node.nodeValue = text;
-  } else {
-    el.textContent = text;
-  }
 }
 
 interface SideEntryProps {

@@ -7,6 +7,7 @@ import {
   cardRecord,
   cardFrame,
   lerpArgb,
+  numberReels,
   repeatedSweepStops,
   ringChangeBox,
   ringOverflow,
@@ -97,6 +98,48 @@ describe('ring repaint box', () => {
     const box = ringChangeBox(108, 108, 300, 290);
     const canvas = 108 + 2 * ringOverflow(108);
     expect(box.w * box.h).toBeLessThan(0.15 * canvas * canvas);
+  });
+});
+
+describe('digit reels of a counting number', () => {
+  const tabular = Array<number>(10).fill(9.015625);
+
+  it('stands in for the text only when every digit is equally wide', () => {
+    const proportional = tabular.map((w, d) => (d === 1 ? w - 1.5 : w));
+    expect(numberReels(proportional, 0, 19, 2, 0, 0)).toBeNull();
+    expect(numberReels(tabular, 0, 19, 2, 0, 0)).not.toBeNull();
+    expect(numberReels([], 0, 19, 2, 0, 0)).toBeNull();
+  });
+
+  it('splits a two-digit number where its second digit starts', () => {
+    expect(numberReels(tabular, 12.578125, 33, 2, 224, 63.5)!.split).toBe(12.578125 + 9.015625);
+  });
+
+  it.each([
+    [19, 2, 19],
+    [18.75, 2, 19],
+    [19, 1.5, 20], // 19 × 1.5 is not a whole device pixel; 20 × 1.5 is
+    [33, 2.625, 40], // multiples of 8 at 2.625
+    [33, 3, 33],
+  ])('spaces lines of height %d at ratio %d by %d, whole in CSS and device pixels', (lineHeight, ratio, pitch) => {
+    expect(numberReels(tabular, 0, lineHeight, ratio, 0, 0)!.pitch).toBe(pitch);
+  });
+
+  it.each([
+    [224, 63.5, 2, 0, 0],
+    [224, 63.5, 3, 0, 0.5 / 3], // 190.5 device pixels down
+    [90.25, 20, 2, 0.25, 0],
+    [66.7, 58.3, 1.5, 0.05 / 1.5, 0.45 / 1.5], // 100.05 and 87.45 device pixels
+  ])('puts a reel for a box at (%d, %d), ratio %d, on a whole device pixel, padded %d, %d', (x, y, ratio, padLeft, padTop) => {
+    const { place } = numberReels(tabular, 0, 19, ratio, x, y)!;
+    expect(place.padLeft).toBeCloseTo(padLeft, 9);
+    expect(place.padTop).toBeCloseTo(padTop, 9);
+    // The reel's corner is on a whole device pixel, and its lines start where the box's do.
+    const offWhole = (v: number) => Math.abs(v * ratio - Math.round(v * ratio));
+    expect(offWhole(x + place.left)).toBeCloseTo(0, 9);
+    expect(offWhole(y + place.top)).toBeCloseTo(0, 9);
+    expect(place.left + place.padLeft).toBeCloseTo(0, 12);
+    expect(place.top + place.padTop).toBeCloseTo(0, 12);
   });
 });
 

@@ -1,0 +1,134 @@
+// A number on the lucky number card that counts up during the entry
+// animation without laying anything out or repainting the card.
+import { numberReels, type ReelPlan } from './lucky_card_rules';
+
+const BLANK = 10;
+
+/**
+ * Shows whole numbers in a box one line high. At first the box holds the
+ * number as text. Once the box has been laid out, `setUp` measures where the
+ * text puts its digits, for one and for two digits, and builds a reel of the
+ * ten digits (and a blank) at each of those places; from then on a new number
+ * only moves reels by whole device pixels, which the compositor does alone.
+ * The text stays in the box for assistive technology, out of sight, and holds
+ * the number the count ends on.
+ *
+ * Numbers the reels cannot show (more than two digits, negative, fractional,
+ * or digits of unequal width in the font) are shown as text throughout.
+ */
+export class CountingNumber {
+  private readonly _text: HTMLElement;
+  private _reels: HTMLElement[] | null = null;
+  private _pitch = 0;
+  private _shown: string | null = null;
+  private _measured = false;
+
+  constructor(
+    private readonly _box: HTMLElement,
+    /** The number the count ends on. */
+    private readonly _final: number,
+  ) {
+    this._text = document.createElement('span');
+    this._text.className = 'counting-number-text';
+    _box.replaceChildren(this._text);
+  }
+
+  show(n: number): void {
+    const text = String(n);
+    if (text === this._shown) return;
+    this._shown = text;
+    this._box.dataset.shown = text;
+    const reels = this._reels;
+    if (!reels) {
+      this._text.textContent = text;
+      return;
+    }
+    const digits = reelDigits(text);
+    reels.forEach((reel, i) => {
+      const index = digits[i] ?? BLANK;
+      reel.style.transform = `translate3d(0, ${-index * this._pitch}px, 0)`;
+    });
+  }
+
+  /**
+   * Locks the box's size and builds the reels; call once the box has been laid
+   * out (later calls do nothing). `layer` is the element whose layer the box is
+   * drawn in: the nearest ancestor that moves by transforms.
+   */
+  setUp(ratio: number, layer: Element): void {
+    if (this._measured) return;
+    const box = this._box.getBoundingClientRect();
+    if (box.height <= 0) return;
+    this._measured = true;
+    // The box keeps its size from now on, and lays out nothing around it.
+    this._box.style.height = `${box.height}px`;
+    this._box.classList.add('counting-number-fixed');
+    if (!Number.isInteger(this._final) || this._final < 0 || this._final > 99) return;
+    const shown = this._shown ?? '0';
+    const measure = (text: string) => {
+      this._text.textContent = text;
+      const range = document.createRange();
+      range.selectNodeContents(this._text);
+      const r = range.getBoundingClientRect();
+      return { left: r.left - box.left, width: r.width, height: r.height };
+    };
+    const widths = Array.from({ length: 10 }, (_, d) => measure(String(d)).width);
+    const two = measure('00');
+    this._text.textContent = shown;
+    const origin = layer.getBoundingClientRect();
+    const plan = numberReels(widths, two.left, box.height, ratio, box.left - origin.left, box.top - origin.top);
+    if (!plan) return;
+    this._box.classList.add('counting-number-reels');
+    this._text.textContent = String(this._final);
+    this._text.classList.add('counting-number-sr');
+    // One digit alone; the tens of two, left of the split; the units of two, right of it.
+    const one = makeReel(plan, box.width, String);
+    const tens = makeReel(plan, box.width, (d) => `${d}0`);
+    const units = makeReel(plan, box.width, (d) => `0${d}`);
+    this._box.append(one, clipped(tens, 0, plan.split), clipped(units, plan.split, null));
+    this._reels = [one, tens, units];
+    this._pitch = plan.pitch;
+    this._shown = null;
+    this.show(Number(shown));
+  }
+}
+
+/** Which digit each reel shows: one digit on the first reel, two on the second and third. */
+function reelDigits(text: string): Array<number | undefined> {
+  if (text.length === 1) return [Number(text)];
+  return [undefined, Number(text[0]), Number(text[1])];
+}
+
+/** A column, as wide as the box, of the ten digits' lines (`line` gives each line's text) and a blank one. */
+function makeReel(plan: ReelPlan, width: number, line: (digit: number) => string): HTMLElement {
+  const { place } = plan;
+  const reel = document.createElement('span');
+  reel.className = 'counting-number-reel';
+  reel.setAttribute('aria-hidden', 'true');
+  reel.style.width = `${width}px`;
+  reel.style.left = `${place.left}px`;
+  reel.style.top = `${place.top}px`;
+  reel.style.padding = `${place.padTop}px 0 0 ${place.padLeft}px`;
+  for (let d = 0; d <= BLANK; d++) {
+    const el = document.createElement('span');
+    el.className = 'counting-number-line';
+    el.style.height = `${plan.lineHeight}px`;
+    el.style.marginBottom = `${plan.pitch - plan.lineHeight}px`;
+    el.textContent = d === BLANK ? '' : line(d);
+    reel.appendChild(el);
+  }
+  reel.style.transform = `translate3d(0, ${-BLANK * plan.pitch}px, 0)`;
+  return reel;
+}
+
+/** Shows the part of the box from `from` to `to` (or its right edge) of a reel that spans the box. */
+function clipped(reel: HTMLElement, from: number, to: number | null): HTMLElement {
+  const clip = document.createElement('span');
+  clip.className = 'counting-number-clip';
+  clip.style.left = `${from}px`;
+  if (to !== null) clip.style.width = `${to - from}px`;
+  else clip.style.right = '0';
+  reel.style.left = `${parseFloat(reel.style.left) - from}px`;
+  clip.appendChild(reel);
+  return clip;
+}
