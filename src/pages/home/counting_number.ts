@@ -6,10 +6,11 @@ const BLANK = 10;
 
 /**
  * Shows whole numbers in a box one line high. At first the box holds the
- * number as text. Once the box has been laid out, `setUp` measures where the
- * text puts its digits, for one and for two digits, and builds a reel of the
- * ten digits (and a blank) at each of those places; from then on a new number
- * only moves reels by whole device pixels, which the compositor does alone.
+ * number as text. Once the box has been laid out, `setUp` builds three reels,
+ * columns of ten lines (one per digit) and a blank, each line laid out across
+ * the box just as its text is: one reel for a one-digit number, and one for
+ * each side of a two-digit number. From then on a new number only moves reels
+ * by whole device pixels, which the compositor does alone.
  * The text stays in the box for assistive technology, out of sight, and holds
  * the number the count ends on.
  *
