@@ -42,7 +42,9 @@ async function entryFrames(ctx) {
     try {
       await page.addInitScript(watchStart);
       await page.goto('./');
-      await page.waitForFunction(() => document.querySelector('.home-view:not(.home-view-waiting)'), null, { timeout: 30_000 });
+      await page.waitForFunction(() => document.querySelector('.home-view:not(.home-view-waiting)'), null, {
+        timeout: 30_000,
+      });
       await cdp.send('Performance.enable');
       const before = await cdp.send('Performance.getMetrics');
       await page.waitForFunction(() => window.__entry.done, null, { timeout: 30_000 });
@@ -63,9 +65,15 @@ async function entryFrames(ctx) {
     }
   }
   ctx.reportFrames(`entry animation, 4x CPU throttling (${RUNS} starts): frame intervals`, run);
-  ctx.report('entry animation, 4x CPU throttling: main-thread time per frame', ctx.stats(perFrame).median, 'ms', 'well under 16 ms');
+  ctx.report(
+    'entry animation, 4x CPU throttling: main-thread time per frame',
+    ctx.stats(perFrame).median,
+    'ms',
+    'well under 16 ms',
+  );
   ctx.report('the frame that shows the list, before the run (median)', ctx.stats(shows).median, 'ms', 'informative');
-  if (builds.length) ctx.report('building the list, hidden, during the wait (median)', ctx.stats(builds).median, 'ms', 'informative');
+  if (builds.length)
+    ctx.report('building the list, hidden, during the wait (median)', ctx.stats(builds).median, 'ms', 'informative');
 }
 
 /** Frames while the list is flung up and down; the top bar fades with every step. */
@@ -76,7 +84,9 @@ async function scrollFrames(ctx) {
     await page.setViewportSize({ width: 390, height: 520 });
     await page.goto('./');
     await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => document.querySelector('.lucky-card')?.style.opacity === '1', null, { timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('.lucky-card')?.style.opacity === '1', null, {
+      timeout: 30_000,
+    });
     const fling = (yDistance) =>
       cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 300, yDistance, speed: 4000, gestureSourceType: 'touch' });
     const { intervals, perFrameMs } = await ctx.mainThreadPerFrame(page, cdp, async () => {
@@ -86,7 +96,12 @@ async function scrollFrames(ctx) {
       }
     });
     ctx.reportFrames('fast scroll of the list, 4x CPU throttling: frame intervals', intervals);
-    ctx.report('fast scroll of the list, 4x CPU throttling: main-thread time per frame', perFrameMs, 'ms', 'well under 16 ms');
+    ctx.report(
+      'fast scroll of the list, 4x CPU throttling: main-thread time per frame',
+      perFrameMs,
+      'ms',
+      'well under 16 ms',
+    );
   } finally {
     await context.close();
   }

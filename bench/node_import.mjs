@@ -4,7 +4,12 @@ import { createServer } from 'vite';
 let server;
 
 export async function importTs(path) {
-  server ??= await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error', optimizeDeps: { noDiscovery: true } });
+  server ??= await createServer({
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    logLevel: 'error',
+    optimizeDeps: { noDiscovery: true },
+  });
   return server.ssrLoadModule(path);
 }
 

@@ -47,5 +47,10 @@ export default async function run(ctx) {
     }
   }
   ctx.reportFrames(`cup slide back + shake (${SLIDE_AND_SHAKE_MS} ms), 4x CPU throttling, 3 runs`, slides);
-  ctx.report('cup slide back + shake: main-thread time per frame (median)', ctx.stats(perFrame).median, 'ms', 'well under 16 ms');
+  ctx.report(
+    'cup slide back + shake: main-thread time per frame (median)',
+    ctx.stats(perFrame).median,
+    'ms',
+    'well under 16 ms',
+  );
 }

@@ -12,13 +12,25 @@ export default async function run(ctx) {
     await page.goto('./');
     await page.waitForSelector('ion-app', { state: 'attached', timeout: 30000 });
     const r = await page.evaluate(() => {
-      const fp = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint' || e.name === 'first-contentful-paint');
+      const fp = performance
+        .getEntriesByType('paint')
+        .find((e) => e.name === 'first-paint' || e.name === 'first-contentful-paint');
       return { firstPaint: fp ? fp.startTime : NaN, frameAt: window.__frameAt };
     });
     paints.push(r.firstPaint);
     splashes.push(r.frameAt - r.firstPaint);
     await context.close();
   }
-  ctx.report('navigation to the splash\'s first paint (4× throttle, median)', ctx.stats(paints).median, 'ms', 'under 150 ms');
-  ctx.report('splash on screen, fresh profile (4× throttle, median)', ctx.stats(splashes).median, 'ms', 'under 1100 ms');
+  ctx.report(
+    "navigation to the splash's first paint (4× throttle, median)",
+    ctx.stats(paints).median,
+    'ms',
+    'under 150 ms',
+  );
+  ctx.report(
+    'splash on screen, fresh profile (4× throttle, median)',
+    ctx.stats(splashes).median,
+    'ms',
+    'under 1100 ms',
+  );
 }

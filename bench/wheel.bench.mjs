@@ -19,25 +19,32 @@ async function openThirteen(page) {
   await topPage(page).locator('.wheel-template-name', { hasText: TEMPLATE }).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(800);
   await topPage(page).locator('.wheel-template-name', { hasText: TEMPLATE }).tap();
-  await page.waitForFunction((n) => {
-    const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-    return pages[pages.length - 1]?.querySelector('.wheel-board')?.getAttribute('data-items') === String(n);
-  }, 13, { timeout: 30_000 });
+  await page.waitForFunction(
+    (n) => {
+      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+      return pages[pages.length - 1]?.querySelector('.wheel-board')?.getAttribute('data-items') === String(n);
+    },
+    13,
+    { timeout: 30_000 },
+  );
   await page.waitForTimeout(1000); // the slide-in is over
 }
 
 /** Taps "GO" in the page and resolves when the board has come to rest: no polling from here. */
 function spinOnce(page) {
-  return page.evaluate(() => new Promise((resolve) => {
-    const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-    const board = pages[pages.length - 1].querySelector('.wheel-board');
-    const rest = new MutationObserver(() => {
-      rest.disconnect();
-      resolve();
-    });
-    rest.observe(board, { attributes: true, attributeFilter: ['data-rotation'] });
-    board.parentElement.querySelector('.wheel-go').click();
-  }));
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+        const board = pages[pages.length - 1].querySelector('.wheel-board');
+        const rest = new MutationObserver(() => {
+          rest.disconnect();
+          resolve();
+        });
+        rest.observe(board, { attributes: true, attributeFilter: ['data-rotation'] });
+        board.parentElement.querySelector('.wheel-go').click();
+      }),
+  );
 }
 
 async function spinFrames(ctx) {
@@ -48,7 +55,8 @@ async function spinFrames(ctx) {
     // spin, with only the frame recorder asking for frames. Blink's fixed work for
     // a frame is in it too, and a spin needs a frame every vsync for its text.
     const idle = [];
-    for (let i = 0; i < SPINS; i++) idle.push((await ctx.mainThreadPerFrame(page, cdp, () => page.waitForTimeout(5000))).perFrameMs);
+    for (let i = 0; i < SPINS; i++)
+      idle.push((await ctx.mainThreadPerFrame(page, cdp, () => page.waitForTimeout(5000))).perFrameMs);
     const intervals = [];
     const perFrame = [];
     for (let i = 0; i < SPINS; i++) {
@@ -75,11 +83,16 @@ async function calIndexCost(ctx) {
   let sink = 0;
   for (let r = 0; r < 7; r++) {
     const t0 = performance.now();
-    for (let i = 0; i < N; i++) sink += calIndex(20 + i / N * 5, 13);
+    for (let i = 0; i < N; i++) sink += calIndex(20 + (i / N) * 5, 13);
     times.push(((performance.now() - t0) * 1e6) / N);
   }
   if (sink < 0) console.log(sink);
-  ctx.report('calIndex, median per call of 7 × 1e6 (Node, one core)', ctx.stats(times).median, 'ns', 'a handful of float operations');
+  ctx.report(
+    'calIndex, median per call of 7 × 1e6 (Node, one core)',
+    ctx.stats(times).median,
+    'ns',
+    'a handful of float operations',
+  );
   await closeTs();
 }
 

@@ -32,7 +32,13 @@ const ctx = {
   stats,
   /** A fresh profile at phone size, with the CPU slowed down `throttle` times. */
   async newPage({ throttle = 4, acceptConsent = true } = {}) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, baseURL });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      baseURL,
+    });
     const page = await context.newPage();
     if (acceptConsent) await page.addInitScript(() => localStorage.setItem('pebblewise.isFirstTimeToUse', 'false'));
     const cdp = await context.newCDPSession(page);
@@ -45,11 +51,18 @@ const ctx = {
       const w = window;
       w.__frames = [];
       w.__recording = true;
-      const loop = (t) => { if (!w.__recording) return; w.__frames.push(t); requestAnimationFrame(loop); };
+      const loop = (t) => {
+        if (!w.__recording) return;
+        w.__frames.push(t);
+        requestAnimationFrame(loop);
+      };
       requestAnimationFrame(loop);
     });
     await during();
-    const times = await page.evaluate(() => { window.__recording = false; return window.__frames; });
+    const times = await page.evaluate(() => {
+      window.__recording = false;
+      return window.__frames;
+    });
     const intervals = [];
     for (let i = 1; i < times.length; i++) intervals.push(times[i] - times[i - 1]);
     return intervals;
@@ -61,23 +74,30 @@ const ctx = {
     const intervals = await ctx.frameIntervals(page, during);
     const after = await cdp.send('Performance.getMetrics');
     const metric = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
-    const busy = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration']
-      .map((n) => metric(after, n) - metric(before, n));
+    const busy = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'].map(
+      (n) => metric(after, n) - metric(before, n),
+    );
     const taskMs = busy[3] * 1000;
     return { intervals, perFrameMs: intervals.length ? taskMs / intervals.length : NaN };
   },
   /** Prints one figure line. */
   report(label, value, unit = 'ms', target = '') {
-    console.log(`  ${label.padEnd(58)} ${typeof value === 'number' ? f(value) : value} ${unit}${target ? `   (target: ${target})` : ''}`);
+    console.log(
+      `  ${label.padEnd(58)} ${typeof value === 'number' ? f(value) : value} ${unit}${target ? `   (target: ${target})` : ''}`,
+    );
   },
   reportFrames(label, intervals, target = 'p99 ≤ 17 ms, none over 33 ms') {
     const s = stats(intervals);
-    console.log(`  ${label.padEnd(58)} median ${f(s.median)} ms, p99 ${f(s.p99)} ms, max ${f(s.max)} ms over ${s.n} frames   (target: ${target})`);
+    console.log(
+      `  ${label.padEnd(58)} median ${f(s.median)} ms, p99 ${f(s.p99)} ms, max ${f(s.max)} ms over ${s.n} frames   (target: ${target})`,
+    );
   },
 };
 
 const dir = resolve('bench');
-const files = readdirSync(dir).filter((n) => n.endsWith('.bench.mjs')).sort()
+const files = readdirSync(dir)
+  .filter((n) => n.endsWith('.bench.mjs'))
+  .sort()
   .filter((n) => only.length === 0 || only.some((o) => n.includes(o)));
 for (const name of files) {
   console.log(`\n${name.replace('.bench.mjs', '')}`);

@@ -39,11 +39,36 @@ function svgDoc(width, height, body, viewBox = `0 0 ${width} ${height}`, scale =
 // Pip centres on a unit square, by face value. Two and three run corner to corner.
 const PIP_LAYOUT = {
   1: [[0.5, 0.5]],
-  2: [[0.78, 0.22], [0.22, 0.78]],
-  3: [[0.78, 0.22], [0.5, 0.5], [0.22, 0.78]],
-  4: [[0.26, 0.26], [0.74, 0.26], [0.26, 0.74], [0.74, 0.74]],
-  5: [[0.22, 0.22], [0.78, 0.22], [0.5, 0.5], [0.22, 0.78], [0.78, 0.78]],
-  6: [[0.27, 0.2], [0.73, 0.2], [0.27, 0.5], [0.73, 0.5], [0.27, 0.8], [0.73, 0.8]],
+  2: [
+    [0.78, 0.22],
+    [0.22, 0.78],
+  ],
+  3: [
+    [0.78, 0.22],
+    [0.5, 0.5],
+    [0.22, 0.78],
+  ],
+  4: [
+    [0.26, 0.26],
+    [0.74, 0.26],
+    [0.26, 0.74],
+    [0.74, 0.74],
+  ],
+  5: [
+    [0.22, 0.22],
+    [0.78, 0.22],
+    [0.5, 0.5],
+    [0.22, 0.78],
+    [0.78, 0.78],
+  ],
+  6: [
+    [0.27, 0.2],
+    [0.73, 0.2],
+    [0.27, 0.5],
+    [0.73, 0.5],
+    [0.27, 0.8],
+    [0.73, 0.8],
+  ],
 };
 
 // Red one and four, dark blue-black for the rest, as on the dice of drinking games.
@@ -82,7 +107,9 @@ function faceSvg(value) {
   if (value === 1) {
     // The big one carries a carved ring.
     const c = FACE / 2;
-    pips.push(`  <circle cx="${c}" cy="${c}" r="${fmt(r * 0.66)}" fill="none" stroke="#7d0810" stroke-width="${fmt(r * 0.08)}" opacity="0.55"/>`);
+    pips.push(
+      `  <circle cx="${c}" cy="${c}" r="${fmt(r * 0.66)}" fill="none" stroke="#7d0810" stroke-width="${fmt(r * 0.08)}" opacity="0.55"/>`,
+    );
     pips.push(`  <circle cx="${c}" cy="${c}" r="${fmt(r * 0.3)}" fill="#e8353d" opacity="0.6"/>`);
   }
   return svgDoc(FACE, FACE, `<defs>\n${pipDefs()}\n</defs>\n${pips.join('\n')}`);
@@ -141,10 +168,23 @@ function cornerBodySvg() {
   const left = shrink([L, B, B2, L2], 0.06);
   const right = shrink([B, R, R2, B2], 0.06);
   const defs = [
-    linear('top', T, B, [[0, IVORY.top[0]], [1, IVORY.top[1]]]),
-    linear('left', L, B2, [[0, IVORY.left[0]], [1, IVORY.left[1]]]),
-    linear('right', B, R2, [[0, IVORY.right[0]], [1, IVORY.right[1]]]),
-    linear('edge', L, R, [[0, '#efe4c9'], [0.5, '#fbf6e8'], [1, '#cdbd98']]),
+    linear('top', T, B, [
+      [0, IVORY.top[0]],
+      [1, IVORY.top[1]],
+    ]),
+    linear('left', L, B2, [
+      [0, IVORY.left[0]],
+      [1, IVORY.left[1]],
+    ]),
+    linear('right', B, R2, [
+      [0, IVORY.right[0]],
+      [1, IVORY.right[1]],
+    ]),
+    linear('edge', L, R, [
+      [0, '#efe4c9'],
+      [0.5, '#fbf6e8'],
+      [1, '#cdbd98'],
+    ]),
     `  <radialGradient id="gloss" cx="${fmt(cx - 40)}" cy="${fmt(cy - 30)}" r="120" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#fff" stop-opacity="0.75"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`,
     '  <filter id="soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="7"/></filter>',
     '  <filter id="blur2" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="2.5"/></filter>',
@@ -195,10 +235,46 @@ function frontBodySvg() {
   const top = shrink([T0, T1, S1, S0], 0.045);
   const front = shrink([S0, S1, F1, F0], 0.05);
   const defs = [
-    linear('top', [0, y0], [0, seam], [[0, '#efe6d0'], [0.6, IVORY.top[0]], [1, '#f8f2e2']]),
-    linear('front', [0, seam], [0, y2], [[0, '#ebdfc5'], [1, '#cbbb97']]),
-    linear('shade', [x0, 0], [x1, 0], [[0, '#3a2a10', 0.16], [0.22, '#3a2a10', 0], [0.78, '#3a2a10', 0], [1, '#3a2a10', 0.2]]),
-    linear('edge', [0, y0], [0, y2], [[0, '#e6dabd'], [0.5, '#fffcf2'], [1, '#c2b18c']]),
+    linear(
+      'top',
+      [0, y0],
+      [0, seam],
+      [
+        [0, '#efe6d0'],
+        [0.6, IVORY.top[0]],
+        [1, '#f8f2e2'],
+      ],
+    ),
+    linear(
+      'front',
+      [0, seam],
+      [0, y2],
+      [
+        [0, '#ebdfc5'],
+        [1, '#cbbb97'],
+      ],
+    ),
+    linear(
+      'shade',
+      [x0, 0],
+      [x1, 0],
+      [
+        [0, '#3a2a10', 0.16],
+        [0.22, '#3a2a10', 0],
+        [0.78, '#3a2a10', 0],
+        [1, '#3a2a10', 0.2],
+      ],
+    ),
+    linear(
+      'edge',
+      [0, y0],
+      [0, y2],
+      [
+        [0, '#e6dabd'],
+        [0.5, '#fffcf2'],
+        [1, '#c2b18c'],
+      ],
+    ),
     `  <radialGradient id="gloss" cx="${fmt(cx - 60)}" cy="${fmt(y0 + 60)}" r="130" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#fff" stop-opacity="0.7"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`,
     '  <filter id="soft" x="-20%" y="-50%" width="140%" height="200%"><feGaussianBlur stdDeviation="8"/></filter>',
     '  <filter id="blur2" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="2.5"/></filter>',

@@ -229,7 +229,10 @@ function wheelSvg() {
   const colors = ['#FFD34E', '#4FA3E0', '#FF8A3D', '#55C28A', '#FFFFFF', '#A07CE0', '#FF5C7A', '#33C5C5'];
   const step = 360 / colors.length;
   const sectors = colors
-    .map((c, i) => `<path d="${sectorPath(cx, cy, r, -90 + i * step - step / 2, -90 + (i + 1) * step - step / 2)}" fill="${c}"/>`)
+    .map(
+      (c, i) =>
+        `<path d="${sectorPath(cx, cy, r, -90 + i * step - step / 2, -90 + (i + 1) * step - step / 2)}" fill="${c}"/>`,
+    )
     .join('\n    ');
   const dividers = colors
     .map((_, i) => {
@@ -330,16 +333,42 @@ function die(x, y, s, top, left, right) {
     br: [x + s * 0.87, y + h + s],
     b: [x, y + 2 * s],
   };
-  const poly = (pts, fill) => `<path d="M${pts.map((p) => `${f(p[0])},${f(p[1])}`).join(' L')} Z" fill="${fill}" stroke="#D9D4CC" stroke-width="0.6" stroke-linejoin="round"/>`;
+  const poly = (pts, fill) =>
+    `<path d="M${pts.map((p) => `${f(p[0])},${f(p[1])}`).join(' L')} Z" fill="${fill}" stroke="#D9D4CC" stroke-width="0.6" stroke-linejoin="round"/>`;
   // Pips on a face given its origin corner and two edge vectors.
   const pips = (o, u, v, n, color) => {
     const layout = {
       1: [[0.5, 0.5]],
-      2: [[0.27, 0.27], [0.73, 0.73]],
-      3: [[0.25, 0.25], [0.5, 0.5], [0.75, 0.75]],
-      4: [[0.27, 0.27], [0.73, 0.27], [0.27, 0.73], [0.73, 0.73]],
-      5: [[0.25, 0.25], [0.75, 0.25], [0.5, 0.5], [0.25, 0.75], [0.75, 0.75]],
-      6: [[0.27, 0.22], [0.73, 0.22], [0.27, 0.5], [0.73, 0.5], [0.27, 0.78], [0.73, 0.78]],
+      2: [
+        [0.27, 0.27],
+        [0.73, 0.73],
+      ],
+      3: [
+        [0.25, 0.25],
+        [0.5, 0.5],
+        [0.75, 0.75],
+      ],
+      4: [
+        [0.27, 0.27],
+        [0.73, 0.27],
+        [0.27, 0.73],
+        [0.73, 0.73],
+      ],
+      5: [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.5, 0.5],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ],
+      6: [
+        [0.27, 0.22],
+        [0.73, 0.22],
+        [0.27, 0.5],
+        [0.73, 0.5],
+        [0.27, 0.78],
+        [0.73, 0.78],
+      ],
     }[n];
     const pr = n === 1 ? s * 0.16 : s * 0.085;
     return layout

@@ -56,30 +56,53 @@ const styles = lazy(() => {
   };
 });
 
-const backgroundDecoration = lazy(
-  (): Readonly<CSSProperties> =>
-    Object.freeze({
-      backgroundColor: colors().background.toCss(),
-      backgroundImage: 'url("assets/images/texture.png")',
-      backgroundRepeat: 'repeat',
-      backgroundPosition: 'center center',
-      backgroundSize: 'auto',
-    }),
+const backgroundDecoration = lazy((): Readonly<CSSProperties> =>
+  Object.freeze({
+    backgroundColor: colors().background.toCss(),
+    backgroundImage: 'url("assets/images/texture.png")',
+    backgroundRepeat: 'repeat',
+    backgroundPosition: 'center center',
+    backgroundSize: 'auto',
+  }),
 );
 
 /** The app's shared colours, text styles and page background. */
 export const AppTheme = {
-  get background(): HexColor { return colors().background; },
-  get darkerText(): HexColor { return colors().darkerText; },
-  get lightText(): HexColor { return colors().lightText; },
-  get zhongHong(): HexColor { return colors().zhongHong; },
-  get suFang(): HexColor { return colors().suFang; },
-  get tao(): HexColor { return colors().tao; },
-  get display1(): TextStyle { return styles().display1; },
-  get headline(): TextStyle { return styles().headline; },
-  get title(): TextStyle { return styles().title; },
-  get caption(): TextStyle { return styles().caption; },
-  get textTheme() { return styles().textTheme; },
+  get background(): HexColor {
+    return colors().background;
+  },
+  get darkerText(): HexColor {
+    return colors().darkerText;
+  },
+  get lightText(): HexColor {
+    return colors().lightText;
+  },
+  get zhongHong(): HexColor {
+    return colors().zhongHong;
+  },
+  get suFang(): HexColor {
+    return colors().suFang;
+  },
+  get tao(): HexColor {
+    return colors().tao;
+  },
+  get display1(): TextStyle {
+    return styles().display1;
+  },
+  get headline(): TextStyle {
+    return styles().headline;
+  },
+  get title(): TextStyle {
+    return styles().title;
+  },
+  get caption(): TextStyle {
+    return styles().caption;
+  },
+  get textTheme() {
+    return styles().textTheme;
+  },
   /** The fill colour with the paper texture tiled from the centre at its natural size. */
-  get backgroundDecoration(): Readonly<CSSProperties> { return backgroundDecoration(); },
+  get backgroundDecoration(): Readonly<CSSProperties> {
+    return backgroundDecoration();
+  },
 };

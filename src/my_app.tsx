@@ -12,10 +12,7 @@ import type { AppData } from './app_data';
 import type { LuckyNum } from './storage/db/entity/lucky_num';
 
 type RootState =
-  | { kind: 'loading' }
-  | { kind: 'failed'; error: StartupError }
-  | { kind: 'ready'; data: AppData }
-  | { kind: 'exited' };
+  { kind: 'loading' } | { kind: 'failed'; error: StartupError } | { kind: 'ready'; data: AppData } | { kind: 'exited' };
 
 interface MyAppProps {
   /** Start-up loading, begun by the entry before this code had loaded. */

@@ -78,9 +78,7 @@ function buildCurveList(): readonly NamedCurve[] {
     curve('elastic-in', 'elastic', (t) => -Math.pow(2, 10 * (t - 1)) * elasticWave(t - 1)),
     curve('elastic-in-out', 'elastic', (t) => {
       const u = 2 * t - 1;
-      return u < 0
-        ? -0.5 * Math.pow(2, 10 * u) * elasticWave(u)
-        : Math.pow(2, -10 * u) * elasticWave(u) * 0.5 + 1;
+      return u < 0 ? -0.5 * Math.pow(2, 10 * u) * elasticWave(u) : Math.pow(2, -10 * u) * elasticWave(u) * 0.5 + 1;
     }),
     curve('elastic-out', 'elastic', (t) => Math.pow(2, -10 * t) * elasticWave(t) + 1),
     // The same curve as the decision wheel's spin.

@@ -24,11 +24,21 @@ export class HexColor {
     return Number(BigInt('0x' + text) & 0xffffffffn);
   }
 
-  get alpha(): number { return (this.value >>> 24) & 0xff; }
-  get red(): number { return (this.value >>> 16) & 0xff; }
-  get green(): number { return (this.value >>> 8) & 0xff; }
-  get blue(): number { return this.value & 0xff; }
-  get opacity(): number { return this.alpha / 255; }
+  get alpha(): number {
+    return (this.value >>> 24) & 0xff;
+  }
+  get red(): number {
+    return (this.value >>> 16) & 0xff;
+  }
+  get green(): number {
+    return (this.value >>> 8) & 0xff;
+  }
+  get blue(): number {
+    return this.value & 0xff;
+  }
+  get opacity(): number {
+    return this.alpha / 255;
+  }
 
   /** The same colour with its alpha replaced, as opacity 0…1. */
   withOpacity(opacity: number): HexColor {

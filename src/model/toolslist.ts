@@ -22,7 +22,13 @@ export class ToolsItem {
   static get toolsList(): ReadonlyArray<ToolsItem> {
     ToolsItem._toolsList ??= [
       new ToolsItem(RouteNames.wheel, 'assets/images/wheel.png', '大转盘小决定', '去哪玩，吃什么，做个小决定', '艳红'),
-      new ToolsItem(RouteNames.random, 'assets/images/number.png', '数字人生', '抽到个幸运数字，或许人生从此改变', '睛蓝'),
+      new ToolsItem(
+        RouteNames.random,
+        'assets/images/number.png',
+        '数字人生',
+        '抽到个幸运数字，或许人生从此改变',
+        '睛蓝',
+      ),
       new ToolsItem(RouteNames.rollDice, 'assets/images/zhong.png', '大话骰', 'ktv喝酒摇骰子', '葱绿'),
     ];
     return ToolsItem._toolsList;

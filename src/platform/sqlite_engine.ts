@@ -85,8 +85,7 @@ export interface SqlErrorInfo {
   message: string;
 }
 export type SqlResponseEnvelope =
-  | { id: number; ok: true; result: SqlResult }
-  | { id: number; ok: false; error: SqlErrorInfo };
+  { id: number; ok: true; result: SqlResult } | { id: number; ok: false; error: SqlErrorInfo };
 
 /** Error codes that are not SQLite result codes. */
 export const SqlErrorCodes = {

@@ -3,13 +3,7 @@
 // requests one at a time, in the order they arrive.
 
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import {
-  SqlEngine,
-  SqlError,
-  SqlErrorCodes,
-  type SqlRequestEnvelope,
-  type SqlResponseEnvelope,
-} from './sqlite_engine';
+import { SqlEngine, SqlError, SqlErrorCodes, type SqlRequestEnvelope, type SqlResponseEnvelope } from './sqlite_engine';
 
 const POOL_NAME = 'pebblewise-pool';
 /** Database paths in the pool are virtual; this is the app's documents directory there. */
@@ -136,7 +130,9 @@ scope.addEventListener('message', (event: MessageEvent<SqlRequestEnvelope>) => {
     } catch (e) {
       // Anything but a SqlError comes from loading SQLite itself.
       const error =
-        e instanceof SqlError ? e : new SqlError(SqlErrorCodes.workerFailed, e instanceof Error ? e.message : String(e));
+        e instanceof SqlError
+          ? e
+          : new SqlError(SqlErrorCodes.workerFailed, e instanceof Error ? e.message : String(e));
       response = { id, ok: false, error: error.toInfo() };
     }
     scope.postMessage(response);

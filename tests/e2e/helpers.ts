@@ -32,7 +32,9 @@ export function visiblePage(page: Page): Locator {
 
 /** Names of the routes on the stack, bottom first. */
 export async function routeStack(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as { __pebblewiseNav: { names: string[] } }).__pebblewiseNav.names)]);
+  return page.evaluate(() => [
+    ...(window as unknown as { __pebblewiseNav: { names: string[] } }).__pebblewiseNav.names,
+  ]);
 }
 
 /** Taps a tool tile on the home view by its title and waits for the new page. */

@@ -3,7 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { homeReady, openApp, openTool, routeStack, visiblePage } from './helpers';
 
 const CONSENT_KEY = 'pebblewise.isFirstTimeToUse';
-const APP_VERSION = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 interface LuckyRecord {
   closestNum: number;
@@ -62,11 +64,21 @@ async function listScrollTop(page: Page): Promise<number> {
 async function swipeFromLeftEdge(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     const target = document.elementFromPoint(4, 420)!;
-    const touch = (x: number) => new Touch({ identifier: 7, target, clientX: x, clientY: 420, pageX: x, pageY: 420, screenX: x, screenY: 420 });
+    const touch = (x: number) =>
+      new Touch({ identifier: 7, target, clientX: x, clientY: 420, pageX: x, pageY: 420, screenX: x, screenY: 420 });
     const fire = (type: string, x: number) => {
       const t = touch(x);
       const held = type === 'touchend' ? [] : [t];
-      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, composed: true, touches: held, targetTouches: held, changedTouches: [t] }));
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          touches: held,
+          targetTouches: held,
+          changedTouches: [t],
+        }),
+      );
     };
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     fire('touchstart', 4);
@@ -88,7 +100,10 @@ test.describe('consent on first start', () => {
       w.__seen = {};
       // The home view is built hidden during the wait; what counts is when it is shown.
       new MutationObserver(() => {
-        for (const [name, sel] of [['dialog', '.consent-dialog'], ['home', '.home-view:not(.home-view-waiting)']] as const) {
+        for (const [name, sel] of [
+          ['dialog', '.consent-dialog'],
+          ['home', '.home-view:not(.home-view-waiting)'],
+        ] as const) {
           if (w.__seen[name] === undefined && document.querySelector(sel)) w.__seen[name] = performance.now();
         }
       }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
@@ -106,7 +121,11 @@ test.describe('consent on first start', () => {
     );
     await expect(dialog.getByRole('button')).toHaveText(['不同意', '同意并继续']);
     // Both links and the accept button in 景泰蓝 (2775B6).
-    for (const el of [dialog.getByText('《用户协议》'), dialog.getByText('《私隐政策》'), dialog.getByRole('button', { name: '同意并继续' })]) {
+    for (const el of [
+      dialog.getByText('《用户协议》'),
+      dialog.getByText('《私隐政策》'),
+      dialog.getByRole('button', { name: '同意并继续' }),
+    ]) {
       await expect(el).toHaveCSS('color', 'rgb(39, 117, 182)');
     }
 
@@ -198,9 +217,15 @@ test.describe('home view', () => {
     await expect(entries.nth(2)).toHaveText('做个小决定');
     await expect(entries.nth(3).locator('.tool-item-title')).toHaveText(['大转盘小决定', '数字人生', '大话骰']);
     // 8 above and 8 below each tile: 16 between two.
-    const tops = await entries.nth(3).locator('.tool-item').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    const tops = await entries
+      .nth(3)
+      .locator('.tool-item')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect([tops[1]! - tops[0]!, tops[2]! - tops[1]!]).toEqual([105 + 16, 105 + 16]);
-    const colours = await entries.nth(3).locator('.tool-item').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    const colours = await entries
+      .nth(3)
+      .locator('.tool-item')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
     expect(colours).toEqual(['rgb(237, 90, 101)', 'rgb(86, 152, 195)', 'rgb(64, 160, 112)']);
     // At the top of the list the bar is clear.
     await expect(home.getByTestId('home-top-bar')).toHaveCSS('background-color', 'rgba(249, 233, 205, 0)');

@@ -70,9 +70,9 @@ test('pressing at once rolls seven reels onto seven distinct ascending numbers i
   for (const v of values) expect(v >= 1 && v <= 35).toBe(true);
 
   // Three per row: the seventh reel starts a third row, under the first.
-  const boxes = await screen.locator('.reel-cell').evaluateAll((cells) =>
-    cells.map((c) => c.getBoundingClientRect().toJSON() as DOMRect),
-  );
+  const boxes = await screen
+    .locator('.reel-cell')
+    .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().toJSON() as DOMRect));
   expect(boxes[6].x).toBeCloseTo(boxes[0].x, 0);
   expect(boxes[3].y - boxes[0].y).toBeCloseTo(boxes[0].height + 10, 0);
   expect(boxes[1].x - boxes[0].x).toBeCloseTo(boxes[0].width + 10, 0);
@@ -89,7 +89,9 @@ test('form, button and reels keep their sizes, styles and colours', async ({ pag
   await expect(labels.nth(1)).toHaveCSS('font-size', '14px');
   await expect(screen.locator('.random-separator')).toHaveText('~');
 
-  const widths = await screen.locator('.random-form-cell').evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
+  const widths = await screen
+    .locator('.random-form-cell')
+    .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
   expect(widths).toHaveLength(4);
   expect(widths[0]).toBeCloseTo(widths[1], 0); // start and end share row one
   expect(widths[2]).toBeCloseTo(widths[3], 0); // count and switch share row two
@@ -105,12 +107,20 @@ test('form, button and reels keep their sizes, styles and colours', async ({ pag
   expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
 
   await generate(page, screen, 7);
-  const reel = await screen.locator('.reel-cell').first().evaluate((cell) => {
-    const win = cell.querySelector('.reel-window')!.getBoundingClientRect();
-    const box = cell.getBoundingClientRect();
-    const col = getComputedStyle(cell.querySelector('.reel-column')!);
-    return { windowHeight: win.height, offCentre: (win.top + win.bottom) / 2 - (box.top + box.bottom) / 2, weight: col.fontWeight, size: col.fontSize };
-  });
+  const reel = await screen
+    .locator('.reel-cell')
+    .first()
+    .evaluate((cell) => {
+      const win = cell.querySelector('.reel-window')!.getBoundingClientRect();
+      const box = cell.getBoundingClientRect();
+      const col = getComputedStyle(cell.querySelector('.reel-column')!);
+      return {
+        windowHeight: win.height,
+        offCentre: (win.top + win.bottom) / 2 - (box.top + box.bottom) / 2,
+        weight: col.fontWeight,
+        size: col.fontSize,
+      };
+    });
   expect(reel).toEqual({ windowHeight: 20, offCentre: expect.closeTo(0, 0), weight: '700', size: '20px' });
 });
 
@@ -203,8 +213,10 @@ test('the body keeps its size and does not scroll when the keyboard takes part o
 
   // Turning the phone with the field still focused is not a keyboard: the body takes the new size.
   await page.setViewportSize({ width: 844, height: 390 });
-  await expect.poll(async () => {
-    const box = (await button.boundingBox())!;
-    return box.y + box.height;
-  }).toBeLessThanOrEqual(390);
+  await expect
+    .poll(async () => {
+      const box = (await button.boundingBox())!;
+      return box.y + box.height;
+    })
+    .toBeLessThanOrEqual(390);
 });

@@ -31,7 +31,10 @@ async function box(l: Locator): Promise<Box> {
 }
 
 const inside = (inner: Box, outer: Box) =>
-  inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
 
 async function offsetY(cup: Locator): Promise<number> {
   return Number(await cup.getAttribute('data-offset-y'));
@@ -102,7 +105,10 @@ test.describe('dice cup', () => {
     const ratio = await screen.locator('.rolldice-assembly').getAttribute('data-ratio');
     const throwLines = logs.filter((l) => /^(offsetList:|_getDiceView:|DiceView:)/.test(l));
     expect(throwLines.slice(1)).toEqual(
-      Array.from({ length: 5 }, () => [`_getDiceView:=================ratio:${ratio}`, `DiceView:=================ratio:${ratio}`]).flat(),
+      Array.from({ length: 5 }, () => [
+        `_getDiceView:=================ratio:${ratio}`,
+        `DiceView:=================ratio:${ratio}`,
+      ]).flat(),
     );
     expect(throwLines[0]).toMatch(/^offsetList:\[(\(-?\d+, -?\d+\)(, )?){5}\]$/);
     await expectDiceAtLoggedOffsets(screen, logs);
@@ -115,7 +121,9 @@ test.describe('dice cup', () => {
     await expect.poll(() => shakes(logs), { timeout: 500 }).toBe(1);
     // The shake line, then a new arrangement with five new dice, each drawn again.
     const afterShake = () => logs.slice(logs.indexOf('shakeZhong....') + 1);
-    await expect.poll(() => afterShake().filter((l) => l.startsWith('DiceView:=================ratio:')).length).toBe(5);
+    await expect
+      .poll(() => afterShake().filter((l) => l.startsWith('DiceView:=================ratio:')).length)
+      .toBe(5);
     expect(afterShake()[0]).toMatch(/^offsetList:/);
     await expect(screen.locator('.dice-view')).toHaveCount(5);
     // The assembly turns while the shake runs and comes back to rest.
@@ -136,7 +144,9 @@ test.describe('dice cup', () => {
     await expectDiceAtLoggedOffsets(screen, logs);
   });
 
-  test('a finger drags the cup up: a copy follows, the cup stays lifted in its column and the dice show', async ({ page }) => {
+  test('a finger drags the cup up: a copy follows, the cup stays lifted in its column and the dice show', async ({
+    page,
+  }) => {
     const { screen } = await openDiceCup(page);
     const cup = screen.locator('.rolldice-cup');
     const rest = await box(cup);
@@ -182,7 +192,9 @@ test.describe('dice cup', () => {
     expect(await box(cup)).toEqual(rest);
   });
 
-  test('a press during the slide starts the slide again from where the cup is; only that slide shakes', async ({ page }) => {
+  test('a press during the slide starts the slide again from where the cup is; only that slide shakes', async ({
+    page,
+  }) => {
     const { logs, screen } = await openDiceCup(page);
     const cup = screen.locator('.rolldice-cup');
     const rest = await box(cup);

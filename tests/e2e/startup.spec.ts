@@ -1,7 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { homeReady, openApp, routeStack, visiblePage } from './helpers';
 
-interface LuckyRecord { dayNum: string; closestNum: number; middleNum: number; farthestNum: number }
+interface LuckyRecord {
+  dayNum: string;
+  closestNum: number;
+  middleNum: number;
+  farthestNum: number;
+}
 
 async function luckyRecord(page: Page): Promise<LuckyRecord> {
   await page.waitForFunction(() => (window as unknown as { __pebblewise?: unknown }).__pebblewise !== undefined);
@@ -9,7 +14,11 @@ async function luckyRecord(page: Page): Promise<LuckyRecord> {
 }
 
 async function push(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => (window as unknown as { __pebblewiseNav: { pushNamed(n: string): Promise<void> } }).__pebblewiseNav.pushNamed(n), name);
+  await page.evaluate(
+    (n) =>
+      (window as unknown as { __pebblewiseNav: { pushNamed(n: string): Promise<void> } }).__pebblewiseNav.pushNamed(n),
+    name,
+  );
 }
 
 test.describe('start-up', () => {

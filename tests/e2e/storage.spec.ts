@@ -109,7 +109,10 @@ async function describeDatabase(data: Uint8Array): Promise<Record<string, number
 }
 
 /** Starts the app once, then swaps its database for `damage` of the stored file. */
-async function startWithDamagedFile(context: BrowserContext, damage: (file: Uint8Array) => Promise<Uint8Array>): Promise<{ app: Page; before: number[] }> {
+async function startWithDamagedFile(
+  context: BrowserContext,
+  damage: (file: Uint8Array) => Promise<Uint8Array>,
+): Promise<{ app: Page; before: number[] }> {
   const first = await context.newPage();
   await openApp(first);
   await first.close();
@@ -169,14 +172,26 @@ test.describe('database file', () => {
     });
   }
 
-  test('two tabs started together on a fresh profile: one runs, the other says so, and there is one database', async ({ page, context }) => {
+  test('two tabs started together on a fresh profile: one runs, the other says so, and there is one database', async ({
+    page,
+    context,
+  }) => {
     const other = await context.newPage();
     await Promise.all([page.goto('./'), other.goto('./')]);
 
     const opened = [page, other].map((p) =>
       Promise.race([
-        p.getByText('做个小决定', { exact: true }).or(p.getByText('用户协议与私隐政策')).first().waitFor({ timeout: 15_000 }).then(() => 'app'),
-        p.getByRole('alert').getByText('已在别处打开').waitFor({ timeout: 15_000 }).then(() => 'locked'),
+        p
+          .getByText('做个小决定', { exact: true })
+          .or(p.getByText('用户协议与私隐政策'))
+          .first()
+          .waitFor({ timeout: 15_000 })
+          .then(() => 'app'),
+        p
+          .getByRole('alert')
+          .getByText('已在别处打开')
+          .waitFor({ timeout: 15_000 })
+          .then(() => 'locked'),
       ]),
     );
     expect((await Promise.all(opened)).sort()).toEqual(['app', 'locked']);

@@ -53,7 +53,8 @@ async function listed(page: Page): Promise<{ custom: string[]; defaults: string[
       const out = { custom: [] as string[], defaults: [] as string[] };
       let into = out.custom;
       for (const el of Array.from(list.children)) {
-        if (el.classList.contains('wheel-template-section') && el.textContent?.startsWith('默认模版')) into = out.defaults;
+        if (el.classList.contains('wheel-template-section') && el.textContent?.startsWith('默认模版'))
+          into = out.defaults;
         const name = el.querySelector('.wheel-template-name');
         if (name) into.push(name.textContent ?? '');
       }
@@ -68,7 +69,9 @@ interface Spin {
 }
 
 const rowOf = (page: Page, name: string) =>
-  top(page).locator('.wheel-template-row').filter({ has: page.locator('.wheel-template-name', { hasText: name }) });
+  top(page)
+    .locator('.wheel-template-row')
+    .filter({ has: page.locator('.wheel-template-name', { hasText: name }) });
 
 test('opened from home, the wheel shows the first template and its first item', async ({ page }) => {
   await openWheel(page);
@@ -95,12 +98,15 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
       w.__spin.tapAt.push(performance.now());
       // After the page's own handler: the turns of the spin now running.
       setTimeout(() => {
-        w.__spin.spins = layer.getAnimations().map((a) =>
-          (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform)),
-        );
+        w.__spin.spins = layer
+          .getAnimations()
+          .map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform)));
       }, 0);
     });
-    new MutationObserver(() => w.__spin.restAt.push(performance.now())).observe(el, { attributes: true, attributeFilter: ['data-rotation'] });
+    new MutationObserver(() => w.__spin.restAt.push(performance.now())).observe(el, {
+      attributes: true,
+      attributeFilter: ['data-rotation'],
+    });
   });
   const go = wheel.locator('.wheel-go');
   await go.tap();
@@ -192,7 +198,9 @@ test('on every frame of a spin the result names the sector under the pointer as 
   // It did follow the wheel round, and it rests on the sector it stopped at.
   expect(new Set(shown.map((s) => s.text)).size).toBe(n);
   const last = shown.at(-1)!;
-  expect(last.text).toBe(labels[calIndex(Number(await wheel.locator('.wheel-board').getAttribute('data-rotation')), n)]);
+  expect(last.text).toBe(
+    labels[calIndex(Number(await wheel.locator('.wheel-board').getAttribute('data-rotation')), n)],
+  );
   expect(last.text).toBe(labels[calIndex(last.turns, n)]);
 });
 
@@ -275,7 +283,15 @@ test('default templates have no delete button, and stay default when edited', as
 
   const { custom, defaults } = await listed(page);
   expect(custom).toEqual([]);
-  expect(defaults).toEqual(['掷骰子', '聚餐吃什么', '送女朋友什么礼物', '谁洗碗', '约吗', '这道题选什么', '中午/晚上吃什么']);
+  expect(defaults).toEqual([
+    '掷骰子',
+    '聚餐吃什么',
+    '送女朋友什么礼物',
+    '谁洗碗',
+    '约吗',
+    '这道题选什么',
+    '中午/晚上吃什么',
+  ]);
   await rowOf(page, '谁洗碗').locator('.wheel-template-name').tap();
   await waitForRoute(page, '/WheelPage');
   await expect(top(page).locator('.wheel-label')).toHaveText(['老婆', '老公', '一起']);

@@ -16,7 +16,13 @@ interface ConsentDialogProps {
  * overlay, so the document pages it opens slide in above it and it is still
  * there when they are closed.
  */
-export function ConsentDialog({ onAgree, onDisagree, onDismiss, onOpenAgreement, onOpenPrivacy }: ConsentDialogProps): ReactElement {
+export function ConsentDialog({
+  onAgree,
+  onDisagree,
+  onDismiss,
+  onOpenAgreement,
+  onOpenPrivacy,
+}: ConsentDialogProps): ReactElement {
   const dialogRef = useRef<HTMLDivElement>(null);
   const link = ColorWarehouse.getColorByName('景泰蓝').toCss();
   const muted = ColorWarehouse.getColorByName('沙鱼灰').withOpacity(0.3).toCss();
@@ -41,11 +47,25 @@ export function ConsentDialog({ onAgree, onDisagree, onDismiss, onOpenAgreement,
         </div>
         <div className="consent-content">
           感谢您下载Pebblewiseapp！我们非常重视您的个人信息和私隐保护，为了更好的保护您的个人权益，在您使用Pebblewise之前，请务必仔细阅读
-          <span className="consent-link" role="link" tabIndex={0} style={{ color: link }} onClick={onOpenAgreement} onKeyDown={(e) => e.key === 'Enter' && onOpenAgreement()}>
+          <span
+            className="consent-link"
+            role="link"
+            tabIndex={0}
+            style={{ color: link }}
+            onClick={onOpenAgreement}
+            onKeyDown={(e) => e.key === 'Enter' && onOpenAgreement()}
+          >
             《用户协议》
           </span>
           和
-          <span className="consent-link" role="link" tabIndex={0} style={{ color: link }} onClick={onOpenPrivacy} onKeyDown={(e) => e.key === 'Enter' && onOpenPrivacy()}>
+          <span
+            className="consent-link"
+            role="link"
+            tabIndex={0}
+            style={{ color: link }}
+            onClick={onOpenPrivacy}
+            onKeyDown={(e) => e.key === 'Enter' && onOpenPrivacy()}
+          >
             《私隐政策》
           </span>
           内的所有条款。当您点击「同意并继续」时，即表示您已阅读完毕并同意以上协议的全部内容。

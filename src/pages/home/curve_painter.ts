@@ -82,8 +82,12 @@ export class RingCanvas {
     const size = this._size;
     // The whole canvas at first, afterwards the part that changed; in whole
     // device pixels, so that the clip's edges blend nothing.
-    const box = this._drawn === null ? { x: -m, y: -m, w: size + 2 * m, h: size + 2 * m } : ringChangeBox(size, size, this._drawn, angle);
-    const px = (v: number, round: (x: number) => number) => round((Math.min(size + m, Math.max(-m, v)) + m) * ratio) / ratio - m;
+    const box =
+      this._drawn === null
+        ? { x: -m, y: -m, w: size + 2 * m, h: size + 2 * m }
+        : ringChangeBox(size, size, this._drawn, angle);
+    const px = (v: number, round: (x: number) => number) =>
+      round((Math.min(size + m, Math.max(-m, v)) + m) * ratio) / ratio - m;
     const x0 = px(box.x, Math.floor);
     const y0 = px(box.y, Math.floor);
     const x1 = px(box.x + box.w, Math.ceil);

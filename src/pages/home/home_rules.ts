@@ -22,7 +22,11 @@ export const ENTRY_INTERVALS = {
  * The eased value of an element whose animation runs over `interval` of the
  * controller's linear value `t`. Ends are exact so the last frame lands on 1.
  */
-export function intervalValue(t: number, interval: EntryInterval, curve: (x: number) => number = fastOutSlowIn): number {
+export function intervalValue(
+  t: number,
+  interval: EntryInterval,
+  curve: (x: number) => number = fastOutSlowIn,
+): number {
   const span = interval.end - interval.begin;
   const x = Math.min(1, Math.max(0, (t - interval.begin) / span));
   if (x <= 0) return 0;

@@ -29,7 +29,10 @@ function getData(): Promise<boolean> {
 
 /** The home screen: date bar, lucky number card, tool tiles and the drawer. */
 export function HomeView({ animationController, shown }: HomeViewProps): ReactElement {
-  const topBarAnimation = useMemo(() => new IntervalAnimation(animationController, ENTRY_INTERVALS.topBar), [animationController]);
+  const topBarAnimation = useMemo(
+    () => new IntervalAnimation(animationController, ENTRY_INTERVALS.topBar),
+    [animationController],
+  );
   const [topBarOpacityValue, setTopBarOpacity] = useState(0);
   const opacityRef = useRef(0);
   const [listReady, setListReady] = useState(false);
@@ -78,11 +81,7 @@ export function HomeView({ animationController, shown }: HomeViewProps): ReactEl
       </IonMenu>
       <div id={MAIN_ID} className="home-view-main">
         <TopBar opacity={topBarOpacityValue} animation={topBarAnimation} onMenu={openDrawer} />
-        <IonContent
-          className="home-list"
-          scrollEvents
-          onIonScroll={(e) => onScroll(e.detail.scrollTop)}
-        >
+        <IonContent className="home-list" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
           <MainList controller={animationController} ready={listReady}>
             {listEntries}
           </MainList>
@@ -95,9 +94,23 @@ export function HomeView({ animationController, shown }: HomeViewProps): ReactEl
 /** The four list entries, made once with their shares of the entry animation. */
 function addAllListData(controller: AnimationController): ReactElement[] {
   return [
-    <TitleView key="t1" titleTxt="今日的幸运数字" subTxt="" animation={new IntervalAnimation(controller, ENTRY_INTERVALS.luckyTitle)} />,
-    <LuckyNumView key="card" animationController={controller} animation={new IntervalAnimation(controller, ENTRY_INTERVALS.card)} />,
-    <TitleView key="t2" titleTxt="做个小决定" subTxt="" animation={new IntervalAnimation(controller, ENTRY_INTERVALS.toolsTitle)} />,
+    <TitleView
+      key="t1"
+      titleTxt="今日的幸运数字"
+      subTxt=""
+      animation={new IntervalAnimation(controller, ENTRY_INTERVALS.luckyTitle)}
+    />,
+    <LuckyNumView
+      key="card"
+      animationController={controller}
+      animation={new IntervalAnimation(controller, ENTRY_INTERVALS.card)}
+    />,
+    <TitleView
+      key="t2"
+      titleTxt="做个小决定"
+      subTxt=""
+      animation={new IntervalAnimation(controller, ENTRY_INTERVALS.toolsTitle)}
+    />,
     <ToolsListView key="tools" />,
   ];
 }

@@ -7,7 +7,14 @@ import { RingCanvas } from './curve_painter';
 import type { ValueSource } from './entry_animation';
 import { FitText } from './fit_text';
 import { fadeSlideCss, fillCss } from './home_rules';
-import { CLOSEST_FILL_FULL, FARTHEST_FILL_FULL, MIDDLE_FILL_FULL, cardFrame, cardRecord, ringOverflow } from './lucky_card_rules';
+import {
+  CLOSEST_FILL_FULL,
+  FARTHEST_FILL_FULL,
+  MIDDLE_FILL_FULL,
+  cardFrame,
+  cardRecord,
+  ringOverflow,
+} from './lucky_card_rules';
 import { useFrameEffect, useStyleFrames } from './use_frame_effect';
 
 interface LuckyNumViewProps {
@@ -20,7 +27,12 @@ interface LuckyNumViewProps {
 const RING_BOX = 108;
 /** The ring's canvas: its 108 box, 4 in from the ring's corner, and the halo's overflow around it. */
 const RING_MARGIN = ringOverflow(RING_BOX);
-const RING_CANVAS_CSS = { left: 4 - RING_MARGIN, top: 4 - RING_MARGIN, width: RING_BOX + 2 * RING_MARGIN, height: RING_BOX + 2 * RING_MARGIN };
+const RING_CANVAS_CSS = {
+  left: 4 - RING_MARGIN,
+  top: 4 - RING_MARGIN,
+  width: RING_BOX + 2 * RING_MARGIN,
+  height: RING_BOX + 2 * RING_MARGIN,
+};
 
 function gradient(from: HexColor, to: HexColor): string {
   return `linear-gradient(to right, ${from.toCss()}, ${to.toCss()})`;
@@ -97,9 +109,33 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
   );
 
   const columns: ColorColumnProps[] = [
-    { align: 'start', name: luckyNum.closestColorName, color: colors.closest, fill: gradient(colors.closest, colors.closest.withOpacity(0.5)), fillFull: CLOSEST_FILL_FULL, fillTween: animation, label: '有缘' },
-    { align: 'center', name: luckyNum.middleColorName, color: colors.middle, fill: gradient(colors.middle.withOpacity(0.1), colors.middle), fillFull: MIDDLE_FILL_FULL, fillTween: animationController, label: '一般' },
-    { align: 'end', name: luckyNum.farthestColorName, color: colors.farthest, fill: gradient(colors.farthest.withOpacity(0.1), colors.farthest), fillFull: FARTHEST_FILL_FULL, fillTween: animationController, label: '遥远' },
+    {
+      align: 'start',
+      name: luckyNum.closestColorName,
+      color: colors.closest,
+      fill: gradient(colors.closest, colors.closest.withOpacity(0.5)),
+      fillFull: CLOSEST_FILL_FULL,
+      fillTween: animation,
+      label: '有缘',
+    },
+    {
+      align: 'center',
+      name: luckyNum.middleColorName,
+      color: colors.middle,
+      fill: gradient(colors.middle.withOpacity(0.1), colors.middle),
+      fillFull: MIDDLE_FILL_FULL,
+      fillTween: animationController,
+      label: '一般',
+    },
+    {
+      align: 'end',
+      name: luckyNum.farthestColorName,
+      color: colors.farthest,
+      fill: gradient(colors.farthest.withOpacity(0.1), colors.farthest),
+      fillFull: FARTHEST_FILL_FULL,
+      fillTween: animationController,
+      label: '遥远',
+    },
   ];
   const tao = AppTheme.tao;
   return (

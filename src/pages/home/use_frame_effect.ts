@@ -7,7 +7,11 @@ import type { FrameCss } from './home_rules';
  * can write styles straight into its elements instead of re-rendering.
  * `apply` runs again whenever one of `deps` changes.
  */
-export function useFrameEffect(animation: ValueSource, apply: (value: number) => void, deps: DependencyList = []): void {
+export function useFrameEffect(
+  animation: ValueSource,
+  apply: (value: number) => void,
+  deps: DependencyList = [],
+): void {
   const applyRef = useRef(apply);
   applyRef.current = apply;
   useLayoutEffect(() => {
@@ -21,7 +25,11 @@ export function useFrameEffect(animation: ValueSource, apply: (value: number) =>
  * Only properties whose text changed are written, so the frames before an
  * element's share starts and after it has ended touch nothing.
  */
-export function useStyleFrames(ref: RefObject<HTMLElement | null>, animation: ValueSource, css: (value: number) => FrameCss): void {
+export function useStyleFrames(
+  ref: RefObject<HTMLElement | null>,
+  animation: ValueSource,
+  css: (value: number) => FrameCss,
+): void {
   const written = useRef(new Map<string, string>());
   useFrameEffect(animation, (value) => {
     const style = ref.current?.style;

@@ -8,7 +8,12 @@ export interface RandomSettings {
   repeatable: boolean;
 }
 
-export const DEFAULT_SETTINGS: Readonly<RandomSettings> = { rangeStart: '1', rangeEnd: '35', cnt: '7', repeatable: false };
+export const DEFAULT_SETTINGS: Readonly<RandomSettings> = {
+  rangeStart: '1',
+  rangeEnd: '35',
+  cnt: '7',
+  repeatable: false,
+};
 
 export const RANGE_MESSAGE = '请输入正确的随机数范围，并且两个数不能相等';
 export const COUNT_MESSAGE = '请输入正确的随机数个数';

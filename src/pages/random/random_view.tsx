@@ -1,4 +1,13 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { pickCurve, type NamedCurve } from '../../config/curves';
 import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
@@ -63,7 +72,14 @@ interface ReelCellProps {
 }
 
 /** One cell of the grid; it renders again only when its own mark, values or liveness change. */
-const ReelCell = memo(function ReelCell({ index, values, marked, live, onToggle, setColumn }: ReelCellProps): ReactElement {
+const ReelCell = memo(function ReelCell({
+  index,
+  values,
+  marked,
+  live,
+  onToggle,
+  setColumn,
+}: ReelCellProps): ReactElement {
   const columnRef = useCallback((el: HTMLDivElement | null) => setColumn(index, el), [index, setColumn]);
   return (
     <button
@@ -99,7 +115,10 @@ export interface RandomViewProps {
  */
 export function RandomView({ numGroup }: RandomViewProps): ReactElement {
   const reels = useMemo(() => makeReels(numGroup), [numGroup]);
-  const [marks, setMarks] = useState<{ of: readonly RandomNum[]; set: ReadonlySet<number> }>({ of: reels, set: NO_MARKS });
+  const [marks, setMarks] = useState<{ of: readonly RandomNum[]; set: ReadonlySet<number> }>({
+    of: reels,
+    set: NO_MARKS,
+  });
   const marked = marks.of === reels ? marks.set : NO_MARKS;
   const [rows, setRows] = useState<RowRange>({ first: 0, end: 0 });
   const scrollerRef = useRef<HTMLDivElement>(null);

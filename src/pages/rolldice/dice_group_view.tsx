@@ -63,7 +63,14 @@ export const DiceGroupView = memo(function DiceGroupView({ ratio, ref }: DiceGro
   return (
     <div
       className="dice-group"
-      style={{ position: 'absolute', left: 0, top: 0, width: BASE_SIZE.width * ratio, height: BASE_SIZE.height * ratio, overflow: 'visible' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: BASE_SIZE.width * ratio,
+        height: BASE_SIZE.height * ratio,
+        overflow: 'visible',
+      }}
     >
       {SLOTS.map((i) => (
         <div

@@ -55,9 +55,31 @@ export const FRONT_VIEW = {
 
 /** Where the face pictures lie on the corner-view body (touzi1). */
 export const CORNER_VIEW = {
-  top: { dx: 50, dy: -33, rotations: [['X', 45], ['Y', 0], ['Z', 45]] },
-  left: { dx: -40, dy: 130, rotations: [['X', 25], ['Y', 60]] },
-  right: { dx: 145, dy: 130, rotations: [['X', 339], ['Y', 60]] },
+  top: {
+    dx: 50,
+    dy: -33,
+    rotations: [
+      ['X', 45],
+      ['Y', 0],
+      ['Z', 45],
+    ],
+  },
+  left: {
+    dx: -40,
+    dy: 130,
+    rotations: [
+      ['X', 25],
+      ['Y', 60],
+    ],
+  },
+  right: {
+    dx: 145,
+    dy: 130,
+    rotations: [
+      ['X', 339],
+      ['Y', 60],
+    ],
+  },
 } as const satisfies Record<string, FaceTransform>;
 
 type Mat3 = [[number, number, number], [number, number, number], [number, number, number]];
@@ -66,13 +88,28 @@ function rotation(axis: 'X' | 'Y' | 'Z', deg: number): Mat3 {
   const r = (deg * Math.PI) / 180;
   const c = Math.cos(r);
   const s = Math.sin(r);
-  if (axis === 'X') return [[1, 0, 0], [0, c, -s], [0, s, c]];
-  if (axis === 'Y') return [[c, 0, s], [0, 1, 0], [-s, 0, c]];
-  return [[c, -s, 0], [s, c, 0], [0, 0, 1]];
+  if (axis === 'X')
+    return [
+      [1, 0, 0],
+      [0, c, -s],
+      [0, s, c],
+    ];
+  if (axis === 'Y')
+    return [
+      [c, 0, s],
+      [0, 1, 0],
+      [-s, 0, c],
+    ];
+  return [
+    [c, -s, 0],
+    [s, c, 0],
+    [0, 0, 1],
+  ];
 }
 
 function mul3(a: Mat3, b: Mat3): Mat3 {
-  const row = (i: number): [number, number, number] => [0, 1, 2].map((j) => a[i][0] * b[0][j] + a[i][1] * b[1][j] + a[i][2] * b[2][j]) as [number, number, number];
+  const row = (i: number): [number, number, number] =>
+    [0, 1, 2].map((j) => a[i][0] * b[0][j] + a[i][1] * b[1][j] + a[i][2] * b[2][j]) as [number, number, number];
   return [row(0), row(1), row(2)];
 }
 
@@ -104,7 +141,11 @@ const scaling = (s: number): Affine => [s, 0, 0, s, 0, 0];
  * the last one listed turns the picture first; the move comes after them all.
  */
 export function faceMatrix(t: FaceTransform): Affine {
-  let m: Mat3 = [[1, 0, 0], [0, 1, 0], [0, 0, 1]];
+  let m: Mat3 = [
+    [1, 0, 0],
+    [0, 1, 0],
+    [0, 0, 1],
+  ];
   for (const [axis, deg] of t.rotations) m = mul3(m, rotation(axis, deg));
   return [m[0][0], m[1][0], m[0][1], m[1][1], t.dx, t.dy];
 }
@@ -134,7 +175,10 @@ export function fitIntoSquare(width: number, height: number, side: number): Fit 
 export function bodyInSquare(width: number, height: number, side: number, stackScale = 1): Affine {
   const fit = fitIntoSquare(width, height, side);
   const fitted = affineMul(translation(fit.left, fit.top), scaling(fit.scale));
-  const stack = affineMul(translation(width / 2, height / 2), affineMul(scaling(stackScale), translation(-width / 2, -height / 2)));
+  const stack = affineMul(
+    translation(width / 2, height / 2),
+    affineMul(scaling(stackScale), translation(-width / 2, -height / 2)),
+  );
   return affineMul(fitted, stack);
 }
 

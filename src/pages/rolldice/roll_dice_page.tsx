@@ -17,7 +17,16 @@ import {
   slideStartThrough,
   slideStep,
 } from './dice_rules';
-import { BASE_LIFT, BASE_PICTURE, BASE_SIZE, CUP_LIFT, CUP_PICTURE, CUP_SIZE, DICE_ASSET_DIR, DICE_COUNT } from './dice_tables';
+import {
+  BASE_LIFT,
+  BASE_PICTURE,
+  BASE_SIZE,
+  CUP_LIFT,
+  CUP_PICTURE,
+  CUP_SIZE,
+  DICE_ASSET_DIR,
+  DICE_COUNT,
+} from './dice_tables';
 import './roll_dice_page.css';
 import { AppBar } from '../widgets/app_bar';
 
@@ -27,7 +36,10 @@ const BASE_SRC = DICE_ASSET_DIR + BASE_PICTURE;
 /** The area's inner margin below the assembly (see roll_dice_page.css). */
 const AREA_PADDING_BOTTOM = 10;
 
-const SHAKE_FRAMES: Keyframe[] = shakeKeyframes().map((f) => ({ offset: f.offset, transform: `rotate(${f.angle}rad)` }));
+const SHAKE_FRAMES: Keyframe[] = shakeKeyframes().map((f) => ({
+  offset: f.offset,
+  transform: `rotate(${f.angle}rad)`,
+}));
 
 interface Drag {
   pointerId: number;

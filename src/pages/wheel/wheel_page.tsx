@@ -66,7 +66,11 @@ export function WheelPage({ args }: PageProps): ReactElement {
       <AppBar
         title="大转盘小决定"
         actions={
-          <IonButton className="wheel-menu" aria-label="转盘设置" onClick={() => void navigator.pushNamed(RouteNames.wheelTemplateList)}>
+          <IonButton
+            className="wheel-menu"
+            aria-label="转盘设置"
+            onClick={() => void navigator.pushNamed(RouteNames.wheelTemplateList)}
+          >
             <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} />
           </IonButton>
         }
@@ -163,7 +167,10 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   const size = width * 0.8;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 120 }}>
-      <div className="wheel-heading" style={{ fontSize: 22, fontWeight: 700, margin: '20px 0 10px', textAlign: 'center' }}>
+      <div
+        className="wheel-heading"
+        style={{ fontSize: 22, fontWeight: 700, margin: '20px 0 10px', textAlign: 'center' }}
+      >
         {template?.label ?? ''}
       </div>
       {/* A plain block, not a flex box: a flex item cannot lay itself out alone, and the result must. */}
@@ -200,7 +207,14 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
         <div
           ref={resultRef}
           className="wheel-result"
-          style={{ color: resultColor(), fontSize: 22, fontWeight: 700, margin: '20px 0', textAlign: 'center', overflowWrap: 'anywhere' }}
+          style={{
+            color: resultColor(),
+            fontSize: 22,
+            fontWeight: 700,
+            margin: '20px 0',
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
         />
       </div>
     </div>

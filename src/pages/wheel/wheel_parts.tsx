@@ -26,7 +26,13 @@ export function AddFab({ label, className, onClick }: AddFabProps): ReactElement
       <IonFabButton
         aria-label={label}
         className={className}
-        style={{ '--background': jadeRed, '--background-activated': jadeRed, '--color': '#FFFFFF', width: 56, height: 56 }}
+        style={{
+          '--background': jadeRed,
+          '--background-activated': jadeRed,
+          '--color': '#FFFFFF',
+          width: 56,
+          height: 56,
+        }}
         onClick={onClick}
       >
         <IonIcon icon={add} />

@@ -74,7 +74,10 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
       // Gone from the shown lists at once, even if the reload below fails.
       setState((s) => ({
         ...s,
-        lists: s.lists && { cus: s.lists.cus.filter((t) => t !== template), def: s.lists.def.filter((t) => t !== template) },
+        lists: s.lists && {
+          cus: s.lists.cus.filter((t) => t !== template),
+          def: s.lists.def.filter((t) => t !== template),
+        },
       }));
       const reload = load();
       await Loading.dismiss();
@@ -87,12 +90,12 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
     <IonPage className="wheel-template-list-page">
       <AppBar title="转盘设置" />
       <IonContent style={wheelBackground()}>
-        {state.loading ? (
-          <PageSpinner />
-        ) : (
-          state.lists && <ProjectList lists={state.lists} onDelete={delTemplate} />
-        )}
-        <AddFab label="新建模版" className="wheel-template-add" onClick={() => void navigator.pushNamed(RouteNames.wheelTemplate)} />
+        {state.loading ? <PageSpinner /> : state.lists && <ProjectList lists={state.lists} onDelete={delTemplate} />}
+        <AddFab
+          label="新建模版"
+          className="wheel-template-add"
+          onClick={() => void navigator.pushNamed(RouteNames.wheelTemplate)}
+        />
       </IonContent>
     </IonPage>
   );
@@ -128,7 +131,10 @@ function ProjectList({ lists, onDelete }: ProjectListProps): ReactElement {
 
 function ProjectListTitle({ text }: { text: string }): ReactElement {
   return (
-    <div className="wheel-template-section" style={{ color: '#000000', fontSize: 15, fontWeight: 700, padding: '4px 0 0 16px' }}>
+    <div
+      className="wheel-template-section"
+      style={{ color: '#000000', fontSize: 15, fontWeight: 700, padding: '4px 0 0 16px' }}
+    >
       {text}
     </div>
   );
@@ -183,7 +189,15 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
         tabIndex={0}
         onClick={choose}
         onKeyDown={(e) => e.key === 'Enter' && choose()}
-        style={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 400, paddingLeft: 26, cursor: 'pointer', overflowWrap: 'anywhere' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 17,
+          fontWeight: 400,
+          paddingLeft: 26,
+          cursor: 'pointer',
+          overflowWrap: 'anywhere',
+        }}
       >
         {wheelTemplate.label ?? ''}
       </div>
@@ -193,12 +207,20 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
           aria-label="编辑"
           className="wheel-template-edit"
           style={iconButton}
-          onClick={() => void navigator.pushNamed(RouteNames.wheelTemplate, { [RouteArgKeys.wheelTemplate]: wheelTemplate })}
+          onClick={() =>
+            void navigator.pushNamed(RouteNames.wheelTemplate, { [RouteArgKeys.wheelTemplate]: wheelTemplate })
+          }
         >
           <IonIcon icon={pencil} style={{ fontSize: 24, color: '#9E9E9E' }} />
         </button>
         {wheelTemplate.templateType === 1 && (
-          <button type="button" aria-label="删除" className="wheel-template-delete" style={iconButton} onClick={() => void onDeleteTap()}>
+          <button
+            type="button"
+            aria-label="删除"
+            className="wheel-template-delete"
+            style={iconButton}
+            onClick={() => void onDeleteTap()}
+          >
             <IonIcon icon={trash} style={{ fontSize: 24, color: jadeRed() }} />
           </button>
         )}

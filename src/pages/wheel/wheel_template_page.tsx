@@ -183,7 +183,15 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
             />
             <div
               className="wheel-template-items-title"
-              style={{ padding: '0 24px', textAlign: 'left', color: lightText, fontSize: 18, fontWeight: 500, letterSpacing: 0.5, fontFamily: FONT_FAMILY }}
+              style={{
+                padding: '0 24px',
+                textAlign: 'left',
+                color: lightText,
+                fontSize: 18,
+                fontWeight: 500,
+                letterSpacing: 0.5,
+                fontFamily: FONT_FAMILY,
+              }}
             >
               细项：
             </div>
@@ -246,7 +254,15 @@ function WheelItemWidget(props: WheelItemWidgetProps): ReactElement {
         onClick={() => onDelete(model)}
         // Keeps the keyboard where it is: deleting another row must not move the focus.
         onMouseDown={(e) => e.preventDefault()}
-        style={{ width: 48, height: 48, padding: 12, border: 'none', background: 'transparent', flex: 'none', cursor: 'pointer' }}
+        style={{
+          width: 48,
+          height: 48,
+          padding: 12,
+          border: 'none',
+          background: 'transparent',
+          flex: 'none',
+          cursor: 'pointer',
+        }}
       >
         <IonIcon icon={trash} style={{ fontSize: 24, color: 'rgba(0, 0, 0, 0.54)' }} />
       </button>

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type ChangeEvent, type CSSProperties, type ReactElement, type Ref } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { ColorWarehouse } from '../../model/colors';
 import { charCount, limitChars } from './text_limit';
 import './wheel.css';
@@ -40,7 +48,8 @@ const FLOATING_SCALE = 0.75;
  * shows only while the label floats over an empty field.
  */
 export function WheelTextField(props: WheelTextFieldProps): ReactElement {
-  const { value, onChange, fontSize, padding, label, hint, ariaLabel, inputRef, onFocus, onBlur, onSubmit, style } = props;
+  const { value, onChange, fontSize, padding, label, hint, ariaLabel, inputRef, onFocus, onBlur, onSubmit, style } =
+    props;
   const [focused, setFocused] = useState(false);
   const ink = ColorWarehouse.getColorByName('沙鱼灰');
   const floating = focused || value.length > 0;
@@ -53,7 +62,8 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
   useLayoutEffect(() => {
     const at = caret.current;
     caret.current = null;
-    if (at !== null && input.current && document.activeElement === input.current) input.current.setSelectionRange(at, at);
+    if (at !== null && input.current && document.activeElement === input.current)
+      input.current.setSelectionRange(at, at);
   });
 
   const edit = (e: ChangeEvent<HTMLInputElement>) => {
@@ -149,7 +159,10 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
           }}
         />
       </div>
-      <div className="wheel-text-counter" style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', padding: '4px 12px 0' }}>
+      <div
+        className="wheel-text-counter"
+        style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', padding: '4px 12px 0' }}
+      >
         {charCount(value)}/{FIELD_MAX_LENGTH}
       </div>
     </div>

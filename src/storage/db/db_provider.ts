@@ -1,10 +1,5 @@
 import { debugPrint } from '../../platform/debug_log';
-import {
-  createWorkerOpener,
-  type SqlDatabase,
-  type SqlExecutor,
-  type SqlOpener,
-} from '../../platform/sqlite_client';
+import { createWorkerOpener, type SqlDatabase, type SqlExecutor, type SqlOpener } from '../../platform/sqlite_client';
 
 const DB_FILE_NAME = 'pebblewise.db';
 

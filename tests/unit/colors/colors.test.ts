@@ -58,7 +58,9 @@ describe('AppTheme', () => {
     expect(AppTheme.background.value).toBe(0xfff9e9cd);
     expect(AppTheme.darkerText.value).toBe(0xff2f2f35);
     expect(AppTheme.lightText.value).toBe(0xff475164);
-    expect([AppTheme.zhongHong.value, AppTheme.suFang.value, AppTheme.tao.value]).toEqual([0xffdb4d6d, 0xff8e354a, 0xfff596aa]);
+    expect([AppTheme.zhongHong.value, AppTheme.suFang.value, AppTheme.tao.value]).toEqual([
+      0xffdb4d6d, 0xff8e354a, 0xfff596aa,
+    ]);
   });
 
   const darker = 'rgba(47, 47, 53, 1)';
@@ -71,10 +73,13 @@ describe('AppTheme', () => {
     ['subtitle', AppTheme.textTheme.subtitle, '#253840', 14, 400, -0.04, 'normal'],
     ['emphasised body', AppTheme.textTheme.body2, '#253840', 16, 400, -0.05, 'normal'],
     ['body', AppTheme.textTheme.body1, '#253840', 14, 400, 0.2, 'normal'],
-  ])('%s: Roboto in its colour, size, weight, spacing and line height', (_, style, color, fontSize, fontWeight, letterSpacing, lineHeight) => {
-    expect(style).toMatchObject({ color, fontSize, fontWeight, letterSpacing, lineHeight });
-    expect(String(style.fontFamily)).toMatch(/^Roboto,/);
-  });
+  ])(
+    '%s: Roboto in its colour, size, weight, spacing and line height',
+    (_, style, color, fontSize, fontWeight, letterSpacing, lineHeight) => {
+      expect(style).toMatchObject({ color, fontSize, fontWeight, letterSpacing, lineHeight });
+      expect(String(style.fontFamily)).toMatch(/^Roboto,/);
+    },
+  );
 
   it('shares one unchanging object per member and tiles the texture unscaled from the centre', () => {
     expect(AppTheme.display1).toBe(AppTheme.textTheme.display1);

@@ -23,8 +23,20 @@ describe('top bar opacity from the scroll offset', () => {
   });
 
   it('shrinks paddings and the title line as it turns opaque', () => {
-    expect(topBarMetrics(0)).toEqual({ paddingTop: 16, paddingBottom: 12, titleFontSize: 28, backgroundOpacity: 0, shadowOpacity: 0 });
-    expect(topBarMetrics(1)).toEqual({ paddingTop: 8, paddingBottom: 4, titleFontSize: 22, backgroundOpacity: 1, shadowOpacity: 0.4 });
+    expect(topBarMetrics(0)).toEqual({
+      paddingTop: 16,
+      paddingBottom: 12,
+      titleFontSize: 28,
+      backgroundOpacity: 0,
+      shadowOpacity: 0,
+    });
+    expect(topBarMetrics(1)).toEqual({
+      paddingTop: 8,
+      paddingBottom: 4,
+      titleFontSize: 22,
+      backgroundOpacity: 1,
+      shadowOpacity: 0.4,
+    });
     expect(topBarMetrics(topBarOpacity(12)).titleFontSize).toBe(25);
   });
 });

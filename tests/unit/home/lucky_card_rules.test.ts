@@ -130,17 +130,20 @@ describe('digit reels of a counting number', () => {
     [224, 63.5, 3, 0, 0.5 / 3], // 190.5 device pixels down
     [90.25, 20, 2, 0.25, 0],
     [66.7, 58.3, 1.5, 0.05 / 1.5, 0.45 / 1.5], // 100.05 and 87.45 device pixels
-  ])('puts a reel for a box at (%d, %d), ratio %d, on a whole device pixel, padded %d, %d', (x, y, ratio, padLeft, padTop) => {
-    const { place } = numberReels(tabular, 0, 19, ratio, x, y)!;
-    expect(place.padLeft).toBeCloseTo(padLeft, 9);
-    expect(place.padTop).toBeCloseTo(padTop, 9);
-    // The reel's corner is on a whole device pixel, and its lines start where the box's do.
-    const offWhole = (v: number) => Math.abs(v * ratio - Math.round(v * ratio));
-    expect(offWhole(x + place.left)).toBeCloseTo(0, 9);
-    expect(offWhole(y + place.top)).toBeCloseTo(0, 9);
-    expect(place.left + place.padLeft).toBeCloseTo(0, 12);
-    expect(place.top + place.padTop).toBeCloseTo(0, 12);
-  });
+  ])(
+    'puts a reel for a box at (%d, %d), ratio %d, on a whole device pixel, padded %d, %d',
+    (x, y, ratio, padLeft, padTop) => {
+      const { place } = numberReels(tabular, 0, 19, ratio, x, y)!;
+      expect(place.padLeft).toBeCloseTo(padLeft, 9);
+      expect(place.padTop).toBeCloseTo(padTop, 9);
+      // The reel's corner is on a whole device pixel, and its lines start where the box's do.
+      const offWhole = (v: number) => Math.abs(v * ratio - Math.round(v * ratio));
+      expect(offWhole(x + place.left)).toBeCloseTo(0, 9);
+      expect(offWhole(y + place.top)).toBeCloseTo(0, 9);
+      expect(place.left + place.padLeft).toBeCloseTo(0, 12);
+      expect(place.top + place.padTop).toBeCloseTo(0, 12);
+    },
+  );
 });
 
 describe('repeated sweep gradient', () => {
@@ -182,7 +185,13 @@ describe('record as the card reads it', () => {
   });
 
   it('shows a damaged row instead of failing: 0, the fallback colour, no name', () => {
-    const r = cardRecord({ ...full, middleNum: null, farthestColor: 'not-a-colour', closestColor: null, middleColorName: null });
+    const r = cardRecord({
+      ...full,
+      middleNum: null,
+      farthestColor: 'not-a-colour',
+      closestColor: null,
+      middleColorName: null,
+    });
     expect(r.middleNum).toBe(0);
     expect(r.farthestColor).toBe(FALLBACK_COLOR_CODE);
     expect(r.closestColor).toBe(FALLBACK_COLOR_CODE);

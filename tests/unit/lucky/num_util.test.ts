@@ -22,9 +22,17 @@ describe('pickLuckyNumbers', () => {
       counts(20, { 5: 100, 9: 100, 3: 0, 7: 0, 10: 40, 20: 60 }),
       { closest: 5, middle: 20, farthest: 3 },
     ],
-    ['mid rounds down; the middle may be the closest number', counts(0, { 99: 2 }), { closest: 99, middle: 99, farthest: 1 }],
+    [
+      'mid rounds down; the middle may be the closest number',
+      counts(0, { 99: 2 }),
+      { closest: 99, middle: 99, farthest: 1 },
+    ],
     ['the middle may be the farthest number', counts(2, { 99: 0 }), { closest: 1, middle: 99, farthest: 99 }],
-    ['a strict test: a later equal count does not replace', counts(5, { 1: 7, 2: 7, 50: 3, 60: 3 }), { closest: 1, middle: 99, farthest: 50 }],
+    [
+      'a strict test: a later equal count does not replace',
+      counts(5, { 1: 7, 2: 7, 50: 3, 60: 3 }),
+      { closest: 1, middle: 99, farthest: 50 },
+    ],
   ])('%s', (_, list, expected) => {
     expect(pickLuckyNumbers(list)).toEqual(expected);
   });
@@ -65,7 +73,11 @@ describe('NumUtil.getLuckyColor', () => {
     const record = new LuckyNum({ closestNum: 99, middleNum: 50, farthestNum: 1 });
 
     expect(NumUtil.getLuckyColor(record, 99)).toBe(record);
-    expect([record.closestColorName, record.middleColorName, record.farthestColorName]).toEqual(['极光红', '毛绿', '葡萄酱紫']);
+    expect([record.closestColorName, record.middleColorName, record.farthestColorName]).toEqual([
+      '极光红',
+      '毛绿',
+      '葡萄酱紫',
+    ]);
   });
 });
 
@@ -101,7 +113,11 @@ describe('NumUtil.genLuckyNum', () => {
 
     expect(tally.reduce((a, b) => a + b, 0)).toBe(100000);
     const picked = pickLuckyNumbers(tally);
-    expect([record.closestNum, record.middleNum, record.farthestNum]).toEqual([picked.closest, picked.middle, picked.farthest]);
+    expect([record.closestNum, record.middleNum, record.farthestNum]).toEqual([
+      picked.closest,
+      picked.middle,
+      picked.farthest,
+    ]);
     const count = (n: number | null) => tally[n! - 1];
     expect(count(record.farthestNum)).toBeLessThanOrEqual(count(record.middleNum));
     expect(count(record.middleNum)).toBeLessThanOrEqual(count(record.closestNum));
@@ -109,12 +125,15 @@ describe('NumUtil.genLuckyNum', () => {
     expect(record).toEqual(NumUtil.getLuckyColor(new LuckyNum({ ...record }), 99));
   });
 
-  it.each([1_734_567_890_123_456, 0, 2 ** 40])('spreads the first draws of seeds %i, %i + 1, ... evenly over 1..99', (base) => {
-    const tally = countLuckyDraws(base, NumUtil.TimesOfOperation);
-    // 100,000 / 99 ≈ 1010 with a deviation of about 32 per number.
-    for (const c of tally) {
-      expect(c).toBeGreaterThan(850);
-      expect(c).toBeLessThan(1170);
-    }
-  });
+  it.each([1_734_567_890_123_456, 0, 2 ** 40])(
+    'spreads the first draws of seeds %i, %i + 1, ... evenly over 1..99',
+    (base) => {
+      const tally = countLuckyDraws(base, NumUtil.TimesOfOperation);
+      // 100,000 / 99 ≈ 1010 with a deviation of about 32 per number.
+      for (const c of tally) {
+        expect(c).toBeGreaterThan(850);
+        expect(c).toBeLessThan(1170);
+      }
+    },
+  );
 });

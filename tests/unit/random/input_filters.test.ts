@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { filterEdit, FIELD_MAX_LENGTH } from '../../../src/pages/random/input_filters';
-import { checkSettings, COUNT_MESSAGE, DEFAULT_SETTINGS, RANGE_MESSAGE } from '../../../src/pages/random/random_settings';
+import {
+  checkSettings,
+  COUNT_MESSAGE,
+  DEFAULT_SETTINGS,
+  RANGE_MESSAGE,
+} from '../../../src/pages/random/random_settings';
 
 /** Types the characters one at a time into a field that starts as `initial`. */
 function typeInto(initial: string, chars: string, maxLength: number): string {
@@ -48,9 +53,21 @@ describe('generate button settings check', () => {
     ['5 ~ 5', s('5', '5', '1', true), { kind: 'refused', message: RANGE_MESSAGE }],
     ['9 ~ 3', s('9', '3', '1'), { kind: 'refused', message: RANGE_MESSAGE }],
     ['1 ~ 5 with 7 and no repeats', s('1', '5', '7'), { kind: 'refused', message: COUNT_MESSAGE }],
-    ['1 ~ 5 with 7 and repeats', s('1', '5', '7', true), { kind: 'generate', start: 1, end: 5, count: 7, repeatable: true }],
-    ['1 ~ 7 with 7 and no repeats', s('1', '7', '7'), { kind: 'generate', start: 1, end: 7, count: 7, repeatable: false }],
-    ['the widest range', s('1', '999999999', '99'), { kind: 'generate', start: 1, end: 999999999, count: 99, repeatable: false }],
+    [
+      '1 ~ 5 with 7 and repeats',
+      s('1', '5', '7', true),
+      { kind: 'generate', start: 1, end: 5, count: 7, repeatable: true },
+    ],
+    [
+      '1 ~ 7 with 7 and no repeats',
+      s('1', '7', '7'),
+      { kind: 'generate', start: 1, end: 7, count: 7, repeatable: false },
+    ],
+    [
+      'the widest range',
+      s('1', '999999999', '99'),
+      { kind: 'generate', start: 1, end: 999999999, count: 99, repeatable: false },
+    ],
   ])('%s', (_name, settings, verdict) => {
     expect(checkSettings(settings)).toEqual(verdict);
   });

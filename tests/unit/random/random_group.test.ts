@@ -24,20 +24,23 @@ describe('genRandomNunGroup', () => {
     [1, 99, 99, false],
     [-20, -10, 5, false],
     [1, 2, 0, false],
-  ])('%i ~ %i, %i numbers, repeats %s: ten ascending groups of that many numbers in range', (start, end, count, repeatable) => {
-    const groups = genRandomNunGroup(start, end, count, repeatable);
-    expect(groups).toHaveLength(GROUP_COUNT);
-    for (const g of groups) {
-      expect(g).toHaveLength(count);
-      expect(ascending(g)).toBe(true);
-      for (const v of g) {
-        expect(Number.isInteger(v)).toBe(true);
-        expect(v).toBeGreaterThanOrEqual(start);
-        expect(v).toBeLessThanOrEqual(end);
+  ])(
+    '%i ~ %i, %i numbers, repeats %s: ten ascending groups of that many numbers in range',
+    (start, end, count, repeatable) => {
+      const groups = genRandomNunGroup(start, end, count, repeatable);
+      expect(groups).toHaveLength(GROUP_COUNT);
+      for (const g of groups) {
+        expect(g).toHaveLength(count);
+        expect(ascending(g)).toBe(true);
+        for (const v of g) {
+          expect(Number.isInteger(v)).toBe(true);
+          expect(v).toBeGreaterThanOrEqual(start);
+          expect(v).toBeLessThanOrEqual(end);
+        }
+        if (!repeatable) expect(new Set(g).size).toBe(count);
       }
-      if (!repeatable) expect(new Set(g).size).toBe(count);
-    }
-  });
+    },
+  );
 
   it('without repeats and count equal to the range, every group is the whole range in order', () => {
     for (const [start, end] of [

@@ -4,7 +4,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { affineMul, bodyInSquare, CORNER_VIEW, faceOnBody, FRONT_VIEW, type Affine, type FaceTransform } from '../../../src/pages/rolldice/dice_rules';
+import {
+  affineMul,
+  bodyInSquare,
+  CORNER_VIEW,
+  faceOnBody,
+  FRONT_VIEW,
+  type Affine,
+  type FaceTransform,
+} from '../../../src/pages/rolldice/dice_rules';
 import {
   BASE_PICTURE,
   BASE_SIZE,
@@ -54,7 +62,12 @@ function readPicture(name: string): Picture {
       const b = y > 0 ? px[(y - 1) * stride + x] : 0;
       const c = x >= 4 && y > 0 ? px[(y - 1) * stride + x - 4] : 0;
       const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
       const pred = [0, a, b, (a + b) >> 1, paeth][filter];
       px[y * stride + x] = (v + pred) & 0xff;
     }
@@ -62,7 +75,8 @@ function readPicture(name: string): Picture {
   return {
     width,
     height,
-    alpha: (x, y) => (x < 0 || y < 0 || x >= width || y >= height ? 0 : px[Math.floor(y) * stride + Math.floor(x) * 4 + 3]),
+    alpha: (x, y) =>
+      x < 0 || y < 0 || x >= width || y >= height ? 0 : px[Math.floor(y) * stride + Math.floor(x) * 4 + 3],
   };
 }
 
@@ -76,14 +90,34 @@ const mul = (a: Mat, b: Mat): Mat => a.map((row) => b[0].map((_, j) => row.reduc
  * centre, with no perspective: the move last, the last rotation listed first.
  */
 function matrix3d(t: FaceTransform): Mat {
-  let m: Mat = [[1, 0, 0, t.dx], [0, 1, 0, t.dy], [0, 0, 1, 0], [0, 0, 0, 1]];
+  let m: Mat = [
+    [1, 0, 0, t.dx],
+    [0, 1, 0, t.dy],
+    [0, 0, 1, 0],
+    [0, 0, 0, 1],
+  ];
   for (const [axis, deg] of t.rotations) {
     const r = (deg * Math.PI) / 180;
     const [c, s] = [Math.cos(r), Math.sin(r)];
     const f: Record<string, Mat> = {
-      X: [[1, 0, 0, 0], [0, c, -s, 0], [0, s, c, 0], [0, 0, 0, 1]],
-      Y: [[c, 0, s, 0], [0, 1, 0, 0], [-s, 0, c, 0], [0, 0, 0, 1]],
-      Z: [[c, -s, 0, 0], [s, c, 0, 0], [0, 0, 1, 0], [0, 0, 0, 1]],
+      X: [
+        [1, 0, 0, 0],
+        [0, c, -s, 0],
+        [0, s, c, 0],
+        [0, 0, 0, 1],
+      ],
+      Y: [
+        [c, 0, s, 0],
+        [0, 1, 0, 0],
+        [-s, 0, c, 0],
+        [0, 0, 0, 1],
+      ],
+      Z: [
+        [c, -s, 0, 0],
+        [s, c, 0, 0],
+        [0, 0, 1, 0],
+        [0, 0, 0, 1],
+      ],
     };
     m = mul(m, f[axis]);
   }
@@ -100,7 +134,10 @@ function project3d(at: FaceTransform, x: number, y: number): [number, number] {
   return [q[0] + h, q[1] + h];
 }
 
-const apply = (m: Affine, x: number, y: number): [number, number] => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
+const apply = (m: Affine, x: number, y: number): [number, number] => [
+  m[0] * x + m[2] * y + m[4],
+  m[1] * x + m[3] * y + m[5],
+];
 
 /** The same point under the flat map the die is painted with. */
 function project(at: FaceTransform, x: number, y: number): [number, number] {
@@ -117,7 +154,14 @@ const SLOTS: [string, FaceTransform][] = [
 
 describe('face transforms', () => {
   it.each(SLOTS)('the %s face drawn flat lands where the 3D rotations without perspective put it', (_slot, at) => {
-    for (const [x, y] of [[0, 0], [FACE_PICTURE_SIZE, 0], [0, FACE_PICTURE_SIZE], [FACE_PICTURE_SIZE, FACE_PICTURE_SIZE], [h, h], [60, 250]]) {
+    for (const [x, y] of [
+      [0, 0],
+      [FACE_PICTURE_SIZE, 0],
+      [0, FACE_PICTURE_SIZE],
+      [FACE_PICTURE_SIZE, FACE_PICTURE_SIZE],
+      [h, h],
+      [60, 250],
+    ]) {
       const [fx, fy] = project(at, x, y);
       const [tx, ty] = project3d(at, x, y);
       expect(fx).toBeCloseTo(tx, 9);

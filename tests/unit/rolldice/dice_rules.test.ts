@@ -15,7 +15,12 @@ import {
   type DieDrawing,
   type IntSource,
 } from '../../../src/pages/rolldice/dice_rules';
-import { CORNER_PAIRS, DICE_ARRANGEMENTS, FRONT_CANDIDATES, type DieValue } from '../../../src/pages/rolldice/dice_tables';
+import {
+  CORNER_PAIRS,
+  DICE_ARRANGEMENTS,
+  FRONT_CANDIDATES,
+  type DieValue,
+} from '../../../src/pages/rolldice/dice_tables';
 
 const VALUES: DieValue[] = [1, 2, 3, 4, 5, 6];
 
@@ -55,22 +60,35 @@ describe('die faces', () => {
     }
   });
 
-  it.each(VALUES)('top %i: the corner view shows two neighbouring sides, each side once on the left and once on the right', (value) => {
-    const corners = allDrawings(value).filter((d) => d.showType === 0);
-    const neighbours = VALUES.filter((v) => v !== value && v !== 7 - value);
-    for (const d of corners) {
-      expect(d.left).not.toBe(d.right);
-      expect(d.left + d.right).not.toBe(7);
-    }
-    expect(corners.map((d) => d.left).sort()).toEqual(neighbours);
-    expect(corners.map((d) => d.right).sort()).toEqual(neighbours);
-    expect(allDrawings(value).filter((d) => d.showType === 1).map((d) => (d.showType === 1 ? d.front : 0)).sort()).toEqual(neighbours);
-  });
+  it.each(VALUES)(
+    'top %i: the corner view shows two neighbouring sides, each side once on the left and once on the right',
+    (value) => {
+      const corners = allDrawings(value).filter((d) => d.showType === 0);
+      const neighbours = VALUES.filter((v) => v !== value && v !== 7 - value);
+      for (const d of corners) {
+        expect(d.left).not.toBe(d.right);
+        expect(d.left + d.right).not.toBe(7);
+      }
+      expect(corners.map((d) => d.left).sort()).toEqual(neighbours);
+      expect(corners.map((d) => d.right).sort()).toEqual(neighbours);
+      expect(
+        allDrawings(value)
+          .filter((d) => d.showType === 1)
+          .map((d) => (d.showType === 1 ? d.front : 0))
+          .sort(),
+      ).toEqual(neighbours);
+    },
+  );
 
   it('every corner of the table belongs to one and the same die (no mirrored corner)', () => {
     // Face normals of a die: opposite faces point opposite ways.
     const n: Record<DieValue, [number, number, number]> = {
-      1: [0, 0, 1], 6: [0, 0, -1], 2: [1, 0, 0], 5: [-1, 0, 0], 3: [0, 1, 0], 4: [0, -1, 0],
+      1: [0, 0, 1],
+      6: [0, 0, -1],
+      2: [1, 0, 0],
+      5: [-1, 0, 0],
+      3: [0, 1, 0],
+      4: [0, -1, 0],
     };
     const det = (a: number[], b: number[], c: number[]) =>
       a[0] * (b[1] * c[2] - b[2] * c[1]) - a[1] * (b[0] * c[2] - b[2] * c[0]) + a[2] * (b[0] * c[1] - b[1] * c[0]);
@@ -118,8 +136,20 @@ describe('dice layout', () => {
   it('holds twenty arrangements of five dice', () => {
     expect(DICE_ARRANGEMENTS).toHaveLength(20);
     for (const row of DICE_ARRANGEMENTS) expect(row).toHaveLength(5);
-    expect(DICE_ARRANGEMENTS[14]).toEqual([[132, -20], [259, -15], [222, -10], [176, 3], [137, 8]]);
-    expect(DICE_ARRANGEMENTS[19]).toEqual([[186, -11], [83, -2], [216, 2], [265, 6], [151, 8]]);
+    expect(DICE_ARRANGEMENTS[14]).toEqual([
+      [132, -20],
+      [259, -15],
+      [222, -10],
+      [176, 3],
+      [137, 8],
+    ]);
+    expect(DICE_ARRANGEMENTS[19]).toEqual([
+      [186, -11],
+      [83, -2],
+      [216, 2],
+      [265, 6],
+      [151, 8],
+    ]);
   });
 
   it.each([
@@ -190,21 +220,37 @@ describe('dice cup', () => {
     [-300, 0.25],
     [-40, 0.9],
     [0, 0.5],
-  ])('a cup dropped at %d while the slide is at %d goes on down from there and lands when the slide ends', (dropped, v) => {
-    const start = slideStartThrough(dropped, v);
-    expect(slideStep(start, v)).toBeCloseTo(dropped, 9);
-    expect(Object.is(slideStep(start, 1), 0)).toBe(true);
-    expect(Math.abs(slideStep(start, (v + 1) / 2))).toBeLessThanOrEqual(Math.abs(dropped));
-  });
+  ])(
+    'a cup dropped at %d while the slide is at %d goes on down from there and lands when the slide ends',
+    (dropped, v) => {
+      const start = slideStartThrough(dropped, v);
+      expect(slideStep(start, v)).toBeCloseTo(dropped, 9);
+      expect(Object.is(slideStep(start, 1), 0)).toBe(true);
+      expect(Math.abs(slideStep(start, (v + 1) / 2))).toBeLessThanOrEqual(Math.abs(dropped));
+    },
+  );
 
   it('shakes 0 → +0.3 → 0 → −0.3 → 0 forward and back twice, legs 1 : 2 : 3 : 4 of 200 ms', () => {
     const frames = shakeKeyframes().map((f) => [Math.round(f.offset * SHAKE_DURATION_MS), f.angle]);
     expect(SHAKE_DURATION_MS).toBe(800);
     expect(frames).toEqual([
-      [0, 0], [20, 0.3], [60, 0], [120, -0.3], [200, 0],
-      [280, -0.3], [340, 0], [380, 0.3], [400, 0],
-      [420, 0.3], [460, 0], [520, -0.3], [600, 0],
-      [680, -0.3], [740, 0], [780, 0.3], [800, 0],
+      [0, 0],
+      [20, 0.3],
+      [60, 0],
+      [120, -0.3],
+      [200, 0],
+      [280, -0.3],
+      [340, 0],
+      [380, 0.3],
+      [400, 0],
+      [420, 0.3],
+      [460, 0],
+      [520, -0.3],
+      [600, 0],
+      [680, -0.3],
+      [740, 0],
+      [780, 0.3],
+      [800, 0],
     ]);
   });
 });

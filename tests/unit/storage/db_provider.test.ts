@@ -78,7 +78,9 @@ describe('DBProvider', () => {
   });
 
   it('undoes a failed upgrade whole and tries the whole open again on the next call', async () => {
-    const files = useMemoryFiles(await databaseFile(3, ['CREATE TABLE Other (x)', 'CREATE INDEX WheelItem ON Other (x)']));
+    const files = useMemoryFiles(
+      await databaseFile(3, ['CREATE TABLE Other (x)', 'CREATE INDEX WheelItem ON Other (x)']),
+    );
 
     await expect(DBProvider.db.database).rejects.toThrow('there is already an index named WheelItem');
 
@@ -87,7 +89,7 @@ describe('DBProvider', () => {
     expect(await (await db()).getVersion()).toBe(5);
   });
 
-  it('rejects a damaged file with SQLite\'s message, holds nothing, and opens again on the next call', async () => {
+  it("rejects a damaged file with SQLite's message, holds nothing, and opens again on the next call", async () => {
     const files = useMemoryFiles(new Uint8Array(4096).fill(0x5a));
 
     await expect(DBProvider.db.database).rejects.toThrow('file is not a database');

@@ -66,7 +66,9 @@ describe('LuckyNumHelper', () => {
     ['a blob in a text column', '7', "X'FF'", /closest_color: expected text, got a blob/],
     ['a fraction in a number column', '7.5', "'F33B1F'", /closest_num: expected an integer/],
   ])('fails select on %s', async (_, closest, color, message) => {
-    await (await db()).execute(`INSERT INTO LuckyNum (day_num, closest_num, closest_color) VALUES ('20250101', ${closest}, ${color})`);
+    await (
+      await db()
+    ).execute(`INSERT INTO LuckyNum (day_num, closest_num, closest_color) VALUES ('20250101', ${closest}, ${color})`);
 
     await expect(store.select('20250101')).rejects.toThrow(message);
   });

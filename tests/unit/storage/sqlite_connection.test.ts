@@ -24,7 +24,7 @@ describe('SqlDatabase', () => {
     expect(await db.query('t')).toEqual([{ id: 1, v: 'a' }]);
   });
 
-  it('undoes a batch that fails halfway and rejects with SQLite\'s message', async () => {
+  it("undoes a batch that fails halfway and rejects with SQLite's message", async () => {
     const batch = db.batch();
     batch.insert('t', { id: 2, v: 'b' });
     batch.update('t', { v: 'changed' }, 'id = ?', [1]);

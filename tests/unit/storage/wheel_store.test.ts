@@ -15,7 +15,24 @@ const DEFAULTS: Array<[string, string[]]> = [
   ['谁做家务', ['老婆', '老公']],
   ['约吗', ['约', '不约']],
   ['这道题选什么', ['A', 'B', 'C', 'D']],
-  ['中午/晚上吃什么', ['麻辣烫', '酸辣粉', '薯条，汉堡', '酸菜鱼', '沙拉/轻食', '茶餐厅，碟头饭', '煲仔饭', '粥/炒粉/肠粉', '饺子/云吞', '牛排', '寿司', '韩式料理', '拉面']],
+  [
+    '中午/晚上吃什么',
+    [
+      '麻辣烫',
+      '酸辣粉',
+      '薯条，汉堡',
+      '酸菜鱼',
+      '沙拉/轻食',
+      '茶餐厅，碟头饭',
+      '煲仔饭',
+      '粥/炒粉/肠粉',
+      '饺子/云吞',
+      '牛排',
+      '寿司',
+      '韩式料理',
+      '拉面',
+    ],
+  ],
 ];
 
 const templates = WheelTemplateHelper.hp;
@@ -27,14 +44,20 @@ async function stored(): Promise<Array<[string | null, number, Array<string | nu
   return Promise.all(
     list.map(async (t) => {
       const own = await items.selectByParentId(String(t.id));
-      return [t.label as string | null, Number(t.template_type), own.map((i) => i.label)] as [string | null, number, Array<string | null>];
+      return [t.label as string | null, Number(t.template_type), own.map((i) => i.label)] as [
+        string | null,
+        number,
+        Array<string | null>,
+      ];
     }),
   );
 }
 
 /** Makes every insert of a row labelled "boom" fail, like a full disk would. */
 async function refuseLabel(table: 'WheelTemplate' | 'WheelItem'): Promise<void> {
-  await (await db()).execute(
+  await (
+    await db()
+  ).execute(
     `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} WHEN NEW.label = 'boom' BEGIN SELECT RAISE(ABORT, 'boom refused'); END`,
   );
 }
@@ -79,7 +102,9 @@ describe('WheelTemplateHelper.initData', () => {
   });
 
   it('stores no default at all when one of the inserts fails', async () => {
-    await (await db()).execute(
+    await (
+      await db()
+    ).execute(
       "CREATE TRIGGER refuse_fifth BEFORE INSERT ON WheelTemplate WHEN NEW.label = '约吗' BEGIN SELECT RAISE(ABORT, 'boom refused'); END",
     );
 
@@ -90,15 +115,23 @@ describe('WheelTemplateHelper.initData', () => {
 });
 
 describe('WheelTemplateHelper.saveAll', () => {
-  it('inserts a new template as the user\'s own, sets its id, and updates it when saved again', async () => {
+  it("inserts a new template as the user's own, sets its id, and updates it when saved again", async () => {
     const template = new WheelTemplate({ label: '午饭', templateType: 0 });
 
-    await templates.saveAll(template, [new WheelItem({ label: '面', colorCode: '40A070' }), new WheelItem({ label: '饭' })]);
+    await templates.saveAll(template, [
+      new WheelItem({ label: '面', colorCode: '40A070' }),
+      new WheelItem({ label: '饭' }),
+    ]);
 
     expect(template.id).toMatch(UUID_V1);
-    expect(await templates.selectOne(template.id)).toEqual(new WheelTemplate({ id: template.id, label: '午饭', templateType: 1 }));
+    expect(await templates.selectOne(template.id)).toEqual(
+      new WheelTemplate({ id: template.id, label: '午饭', templateType: 1 }),
+    );
     const saved = await items.selectByParentId(template.id);
-    expect(saved.map((i) => [i.label, i.colorCode])).toEqual([['面', '40A070'], ['饭', null]]);
+    expect(saved.map((i) => [i.label, i.colorCode])).toEqual([
+      ['面', '40A070'],
+      ['饭', null],
+    ]);
 
     template.label = '晚饭';
     await templates.saveAll(template, saved);
@@ -113,7 +146,9 @@ describe('WheelTemplateHelper.saveAll', () => {
 
     await templates.saveAll(dice, [...list].reverse());
 
-    expect(await templates.selectOne(dice.id)).toEqual(new WheelTemplate({ id: dice.id, label: '掷骰子', templateType: 0 }));
+    expect(await templates.selectOne(dice.id)).toEqual(
+      new WheelTemplate({ id: dice.id, label: '掷骰子', templateType: 0 }),
+    );
     expect((await items.selectByParentId(dice.id)).map((i) => i.label)).toEqual(['6', '5', '4', '3', '2', '1']);
     const newIds = (await rows(`SELECT id FROM WheelItem WHERE parent_id = '${dice.id}'`)).map((r) => r.id);
     expect(newIds.filter((id) => oldIds.includes(id))).toEqual([]);
@@ -135,9 +170,9 @@ describe('WheelTemplateHelper.saveAll', () => {
     existing.label = '改了';
     const fresh = new WheelTemplate({ label: '新的' });
 
-    await expect(templates.saveAll(existing, [new WheelItem({ label: '二' }), new WheelItem({ label: 'boom' })])).rejects.toThrow(
-      'boom refused',
-    );
+    await expect(
+      templates.saveAll(existing, [new WheelItem({ label: '二' }), new WheelItem({ label: 'boom' })]),
+    ).rejects.toThrow('boom refused');
     await expect(templates.saveAll(fresh, [new WheelItem({ label: 'boom' })])).rejects.toThrow('boom refused');
 
     expect(await stored()).toEqual([['原来', 1, ['一']]]);
@@ -188,7 +223,9 @@ describe('WheelItem', () => {
   });
 
   it('reads a row and refuses an id that is not text', () => {
-    expect(WheelItem.fromMap({ id: 'i', parent_id: 'p', label: '甲', color_code: null })).toEqual(new WheelItem({ label: '甲' }));
+    expect(WheelItem.fromMap({ id: 'i', parent_id: 'p', label: '甲', color_code: null })).toEqual(
+      new WheelItem({ label: '甲' }),
+    );
     expect(() => WheelItem.fromMap({ id: 5, parent_id: 'p', label: '甲', color_code: null })).toThrow(TypeError);
     expect(() => WheelItem.fromMap({ id: 'i', parent_id: 'p', label: 7, color_code: null })).toThrow(TypeError);
   });

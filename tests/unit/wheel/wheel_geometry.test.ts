@@ -76,7 +76,7 @@ describe('label box', () => {
     [12, 142.8, 32.48],
     [13, 144.07, 30],
   ])('r=150, n=%i → maxW %d, maxH %d', (n, maxW, maxH) => {
-    const size = getTextBoxSize((2 * Math.PI) / n, 150 * 3 / 8, 150);
+    const size = getTextBoxSize((2 * Math.PI) / n, (150 * 3) / 8, 150);
     expect(size.maxW).toBeCloseTo(maxW, 2);
     expect(size.maxH).toBeCloseTo(maxH, 2);
   });
@@ -123,8 +123,18 @@ describe('sector angles and shapes', () => {
   });
 
   it('places the arrowhead points in its box', () => {
-    expect(arrowPoints(40, 40)).toEqual([[0, 0], [20, 40], [40, 0], [20, 20]]);
-    expect(arrowPoints(10, 30)).toEqual([[0, 0], [5, 30], [10, 0], [5, 15]]);
+    expect(arrowPoints(40, 40)).toEqual([
+      [0, 0],
+      [20, 40],
+      [40, 0],
+      [20, 20],
+    ]);
+    expect(arrowPoints(10, 30)).toEqual([
+      [0, 0],
+      [5, 30],
+      [10, 0],
+      [5, 15],
+    ]);
   });
 });
 

@@ -9,8 +9,16 @@ describe('the template handed to the editor', () => {
   });
 
   it.each([
-    ['a plain copy of a default template', { id: 'a', label: '约吗', templateType: 0 }, { id: 'a', label: '约吗', templateType: 0 }],
-    ['a plain copy in column names', { id: 'b', label: 'x', template_type: 1 }, { id: 'b', label: 'x', templateType: 1 }],
+    [
+      'a plain copy of a default template',
+      { id: 'a', label: '约吗', templateType: 0 },
+      { id: 'a', label: '约吗', templateType: 0 },
+    ],
+    [
+      'a plain copy in column names',
+      { id: 'b', label: 'x', template_type: 1 },
+      { id: 'b', label: 'x', templateType: 1 },
+    ],
     ['an empty id', { id: '', label: 'y', templateType: 1 }, { id: null, label: 'y', templateType: 1 }],
     ['fields of the wrong kind', { id: 7, label: null, templateType: '0' }, { id: null, label: null, templateType: 1 }],
     ['no argument', undefined, { id: null, label: null, templateType: 1 }],
