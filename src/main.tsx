@@ -1,4 +1,5 @@
 import { getData } from './app_data';
+import { registerServiceWorker } from './platform/service_worker';
 
 // Start-up loading begins before the interface code has even loaded, so that
 // opening the database and the lucky-number draw fit inside the splash's second.
@@ -7,3 +8,6 @@ const loading = getData();
 loading.catch(() => undefined);
 
 void import('./app_root').then(({ mountApp }) => mountApp(loading));
+
+// Offline support is set up once the splash's work is done, whatever its outcome.
+void loading.then(registerServiceWorker, registerServiceWorker);
