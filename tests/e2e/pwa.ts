@@ -1,11 +1,13 @@
 // Shared pieces of the browser tests of the installed, offline app: a small
 // static host for builds under any path, and a walk over every screen.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { routeStack, visiblePage } from './helpers';
 
 const TYPES: Record<string, string> = {
@@ -62,6 +64,34 @@ export async function startStaticHost(dir: string, prefix = '/'): Promise<Static
     },
     close: () => new Promise((done) => server.close(() => done())),
   };
+}
+
+/**
+ * Runs `body` with a browser profile kept on disk, so that it can end the
+ * browser and start it again (`launch`), as a phone ends and restarts the app.
+ * Unlike the tests' usual throw-away contexts, such a profile is not incognito.
+ */
+export async function withProfile(
+  baseURL: string,
+  body: (launch: () => Promise<BrowserContext>) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'pebblewise-profile-'));
+  const launch = () =>
+    chromium.launchPersistentContext(dir, {
+      executablePath: findChromium() ?? undefined,
+      args: CHROMIUM_ARGS,
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
+  try {
+    await body(launch);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** Builds the app into `outDir` with its own version string. */
@@ -131,6 +161,20 @@ async function openFromHome(page: Page, title: string, route: string): Promise<v
   await picturesShown(page);
 }
 
+/** Opens the home view's drawer and waits until it has finished opening. */
+async function openDrawer(page: Page): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
+  await expect
+    .poll(() => page.locator('ion-menu.home-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
+}
+
+/** Closes the drawer with the back action. */
+async function closeDrawer(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await expect(page.locator('ion-menu.home-drawer')).not.toHaveClass(/show-menu/);
+}
+
 const DOCUMENTS = [
   { entry: '用户协议', route: '/AgreementPage', heading: 'Pebblewise 用户协议' },
   { entry: '私隐政策', route: '/PrivacyPage', heading: 'Pebblewise 私隐政策' },
@@ -168,19 +212,17 @@ export async function visitEveryScreen(page: Page): Promise<void> {
   await back(page, '/');
 
   const menu = page.locator('ion-menu.home-drawer');
-  await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
-  await expect(menu).toHaveClass(/show-menu/);
+  await openDrawer(page);
   for (const doc of DOCUMENTS) {
     await menu.getByText(doc.entry, { exact: true }).tap();
     await settledOn(page, doc.route);
     await documentShown(page, doc.heading);
     await back(page, '/');
   }
-  await page.evaluate(() => history.back());
-  await expect(menu).not.toHaveClass(/show-menu/);
+  await closeDrawer(page);
 }
 
-/** Makes and saves a template from the wheel's list; ends on the list. */
+/** Makes and saves a template from the wheel's list; ends on the home view. */
 export async function saveTemplate(page: Page, name: string, items: string[]): Promise<void> {
   await openFromHome(page, '大转盘小决定', '/WheelPage');
   await visiblePage(page).locator('.wheel-menu').tap();
@@ -195,6 +237,8 @@ export async function saveTemplate(page: Page, name: string, items: string[]): P
   }
   await editor.locator('.wheel-template-save').tap();
   await settledOn(page, '/WheelTemplateListPage');
+  await back(page, '/WheelPage');
+  await back(page, '/');
 }
 
 /** The names of the user's own templates, from the wheel's list; ends on the home view. */
@@ -227,13 +271,10 @@ export async function luckyNumbers(page: Page): Promise<unknown> {
 
 /** The version the drawer shows. */
 export async function shownVersion(page: Page): Promise<string> {
-  const menu = page.locator('ion-menu.home-drawer');
-  await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
-  await expect(menu).toHaveClass(/show-menu/);
-  const version = menu.getByTestId('side-bar-version');
+  await openDrawer(page);
+  const version = page.locator('ion-menu.home-drawer').getByTestId('side-bar-version');
   await expect(version).not.toContainText('Unknown');
   const text = (await version.textContent()) ?? '';
-  await page.evaluate(() => history.back());
-  await expect(menu).not.toHaveClass(/show-menu/);
+  await closeDrawer(page);
   return text.replace('版本号', '').trim();
 }

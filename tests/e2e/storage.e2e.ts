@@ -1,13 +1,10 @@
 // The database file in the browser's private storage: a damaged file or a row
 // of the wrong kind stops start-up with a message, and the file is left as it was.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { deserializeDatabase, loadSqlite } from '../../src/platform/sqlite_memory';
 import { openApp } from './helpers';
+import { withProfile } from './pwa';
 
 const DB_PATH = '/documents/pebblewise.db';
 /** The storage pool keeps its own header in front of each file's data. */
@@ -243,20 +240,6 @@ async function patchDbFile(page: Page, at: number, bytes: number[]): Promise<str
   );
 }
 
-/** A browser profile kept on disk, so that a test can end the browser and start it again. */
-async function launchProfile(dir: string, baseURL: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, {
-    executablePath: findChromium() ?? undefined,
-    args: CHROMIUM_ARGS,
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
-}
-
 test.describe('storage pool', () => {
   const HEADER_DAMAGES = [
     { name: 'path erased', at: 0, bytes: [0] },
@@ -268,10 +251,8 @@ test.describe('storage pool', () => {
     }, testInfo) => {
       test.setTimeout(120_000);
       await page.close();
-      const baseURL = String(testInfo.project.use.baseURL);
-      const dir = mkdtempSync(join(tmpdir(), 'pebblewise-profile-'));
-      try {
-        let profile = await launchProfile(dir, baseURL);
+      await withProfile(String(testInfo.project.use.baseURL), async (launch) => {
+        let profile = await launch();
         const first = await profile.newPage();
         await openApp(first);
         await first.close();
@@ -281,7 +262,7 @@ test.describe('storage pool', () => {
         expect(before[slot]!.length).toBeGreaterThan(POOL_HEADER);
         await profile.close();
 
-        profile = await launchProfile(dir, baseURL);
+        profile = await launch();
         const app = await profile.newPage();
         await app.goto('./');
         const alert = app.getByRole('alert');
@@ -290,9 +271,7 @@ test.describe('storage pool', () => {
         await app.close();
         expect(await poolFiles(await storagePage(profile))).toEqual(before);
         await profile.close();
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
+      });
     });
   }
 
