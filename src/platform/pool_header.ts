@@ -37,28 +37,31 @@ function digestOf(corpus: Uint8Array, flags: number): [number, number] {
 export interface SlotVerdict {
   /** The slot holds data (more than its header). */
   inUse: boolean;
-  /** The header's digest matches its path and flags. */
-  headerIntact: boolean;
+  /** The slot holds data under a header that fails its check: the pool would empty it or file it wrongly. */
+  damaged: boolean;
   /** The path the header names ("" for none), readable even when damaged. */
   path: string;
 }
 
 /**
  * Checks one slot from its first `HEADER_READ_SIZE` bytes and its size.
- * A slot that is in use but whose header is not intact is one the pool
- * would silently empty (or file under a wrong name).
+ * A header with neither path nor flags is the pool's own mark of a slot it is
+ * freeing (it clears the path and flags first, then the digest, then cuts the
+ * data), so a slot caught halfway through that is not taken for damage.
  */
 export function checkSlot(head: Uint8Array, size: number): SlotVerdict {
   const inUse = size > POOL_HEADER.dataOffset;
-  if (head.length < HEADER_READ_SIZE) return { inUse, headerIntact: !inUse, path: '' };
+  if (head.length < HEADER_READ_SIZE) return { inUse, damaged: inUse, path: '' };
   const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
   const corpus = head.subarray(0, POOL_HEADER.digestOffset);
   const flags = view.getUint32(POOL_HEADER.flagsOffset);
   const [d1, d2] = digestOf(corpus, flags);
   const little = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-  const s1 = view.getUint32(POOL_HEADER.digestOffset, little);
-  const s2 = view.getUint32(POOL_HEADER.digestOffset + 4, little);
+  const intact =
+    view.getUint32(POOL_HEADER.digestOffset, little) === d1 &&
+    view.getUint32(POOL_HEADER.digestOffset + 4, little) === d2;
   const end = corpus.subarray(0, POOL_HEADER.pathSize).indexOf(0);
   const path = new TextDecoder().decode(corpus.subarray(0, end < 0 ? POOL_HEADER.pathSize : end));
-  return { inUse, headerIntact: s1 === d1 && s2 === d2, path };
+  const beingFreed = corpus.every((b) => b === 0);
+  return { inUse, damaged: inUse && !intact && !beingFreed, path };
 }

@@ -72,7 +72,7 @@ async function refuseDamagedSlots(root: FileSystemDirectoryHandle): Promise<void
     const file = await (handle as FileSystemFileHandle).getFile();
     const head = new Uint8Array(await file.slice(0, HEADER_READ_SIZE).arrayBuffer());
     const slot = checkSlot(head, file.size);
-    if (slot.inUse && !slot.headerIntact) {
+    if (slot.damaged) {
       throw new SqlError(
         SqlErrorCodes.storageDamaged,
         `the storage pool's header of ${slot.path ? JSON.stringify(slot.path) : 'a data file'} is damaged (${file.size} bytes in ${handle.name})`,

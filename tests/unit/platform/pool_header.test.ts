@@ -17,13 +17,13 @@ describe('storage pool slot check', () => {
   it('accepts the header the pool wrote, and a free slot', () => {
     expect(checkSlot(realHeader(), DB_SIZE)).toEqual({
       inUse: true,
-      headerIntact: true,
+      damaged: false,
       path: '/documents/pebblewise.db',
     });
     // A free slot: no path, no flags, a zero digest, nothing after the header.
     expect(checkSlot(new Uint8Array(HEADER_READ_SIZE), FREE_SIZE)).toEqual({
       inUse: false,
-      headerIntact: true,
+      damaged: false,
       path: '',
     });
   });
@@ -37,14 +37,18 @@ describe('storage pool slot check', () => {
   ])('finds a damaged header in a slot that holds data (%s)', (_name, at, value) => {
     const head = realHeader();
     head[at] = value;
-    const slot = checkSlot(head, DB_SIZE);
-    expect(slot.inUse).toBe(true);
-    expect(slot.headerIntact).toBe(false);
+    expect(checkSlot(head, DB_SIZE).damaged).toBe(true);
   });
 
   it('does not count a damaged header of a slot without data, which holds nothing to lose', () => {
     const head = realHeader();
     head[0] = 0;
-    expect(checkSlot(head, FREE_SIZE).inUse).toBe(false);
+    expect(checkSlot(head, FREE_SIZE)).toMatchObject({ inUse: false, damaged: false });
+  });
+
+  it('leaves alone a slot the pool was freeing when the page ended (path and flags cleared, old digest, data not yet cut)', () => {
+    const head = realHeader();
+    head.fill(0, 0, 516);
+    expect(checkSlot(head, DB_SIZE)).toMatchObject({ inUse: true, damaged: false });
   });
 });
