@@ -38,10 +38,17 @@ test('after one online visit every screen works offline, from a reload and from 
 
   await page.reload();
   const errors = pageErrors(page);
+  const persistLog: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('storage persist:')) persistLog.push(m.text());
+  });
   await homeReady(page);
   expect(await luckyNumbers(page)).toEqual(lucky);
   await visitEveryScreen(page);
+  expect(persistLog).toEqual([]); // not asked before there is something of the user's to keep
   await saveTemplate(page, '离线也能存', ['甲', '乙']);
+  // The first save asks to keep the storage, and the answer is logged.
+  await expect.poll(() => persistLog).toEqual([expect.stringMatching(/^storage persist: (granted|refused)$/)]);
   await page.close();
 
   const tab = await context.newPage();
