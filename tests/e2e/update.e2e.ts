@@ -63,9 +63,19 @@ test('a new version installs behind the open page and takes over at the next sta
       expect(failed).toEqual([]);
       // Never reloaded under the user.
       expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
+
+      // The next start, here a reload of that same window and still offline, is version B with A's data and preference.
+      await page.reload();
+      await homeReady(page);
+      expect(await shownVersion(page)).toBe(BUILDS.b.version);
+      expect(await luckyNumbers(page)).toEqual(lucky);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await customTemplates(page)).toEqual(['更新前的模版']);
+      expect(await waitingWorker(page)).toBe('none');
+      expect(failed).toEqual([]);
       await profile.close();
 
-      // The next start, still offline, is version B with A's data and preference.
+      // And B it stays when the browser itself starts again.
       profile = await launch();
       await profile.setOffline(true);
       const next = profile.pages()[0] ?? (await profile.newPage());
@@ -73,9 +83,6 @@ test('a new version installs behind the open page and takes over at the next sta
       await homeReady(next);
       expect(await shownVersion(next)).toBe(BUILDS.b.version);
       expect(await luckyNumbers(next)).toEqual(lucky);
-      await expect(next.getByRole('dialog')).toHaveCount(0);
-      expect(await customTemplates(next)).toEqual(['更新前的模版']);
-      expect(await waitingWorker(next)).toBe('none');
       await profile.close();
     });
   } finally {
