@@ -17,8 +17,9 @@ async function installCheck(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   const { url, errors, data } = await cdp.send('Page.getAppManifest');
+  const { appId } = await cdp.send('Page.getAppId');
   await cdp.detach();
-  return { installabilityErrors, manifestUrl: url, manifestErrors: errors, manifest: JSON.parse(data ?? '{}') };
+  return { installabilityErrors, manifestUrl: url, manifestErrors: errors, manifest: JSON.parse(data ?? '{}'), appId };
 }
 
 /** Width and height of a PNG the page can fetch. */
@@ -69,6 +70,8 @@ for (const host of HOSTS) {
       // Relative start and scope: the app's own folder, wherever that is.
       expect(new URL(String(m.start_url), check.manifestUrl).href).toBe(base);
       expect(new URL(String(m.scope), check.manifestUrl).href).toBe(base);
+      // Copies hosted under different paths of one site install as different apps.
+      expect(check.appId).toBe(base);
       const icons = await Promise.all(
         m.icons.map(
           async (i) => `${i.purpose} ${i.sizes} ${await pngSize(page, new URL(i.src, check.manifestUrl).href)}`,

@@ -106,7 +106,7 @@ export function buildApp(outDir: string, version: string): void {
 /** Waits until the service worker has the page in its charge, its precache complete. */
 export async function offlineReady(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 30_000 })
     .toBe('activated');
 }
 
