@@ -38,8 +38,8 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
   const [state, setState] = useState<ListState>({ loading: true, lists: null });
   const live = useRef(true);
 
+  // Shows the spinner from the start (the first load) or from the caller's own update (a reload).
   const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true }));
     try {
       const lists = await getWheelTemplateData();
       if (live.current) setState({ loading: false, lists });
@@ -53,6 +53,8 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
 
   useEffect(() => {
     live.current = true;
+    // load sets state only once the read has settled, never during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
       live.current = false;
@@ -73,7 +75,7 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
       }
       // Gone from the shown lists at once, even if the reload below fails.
       setState((s) => ({
-        ...s,
+        loading: true,
         lists: s.lists && {
           cus: s.lists.cus.filter((t) => t !== template),
           def: s.lists.def.filter((t) => t !== template),

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SeededRandom } from '../../../src/platform/random';
-import { NumUtil } from '../../../src/utils/num_util';
-import { genRandomNunGroup, GROUP_COUNT } from '../../../src/utils/random_group';
+import { genRandomNunGroup, GROUP_COUNT, NumUtil } from '../../../src/utils/num_util';
 
 const ascending = (g: readonly number[]) => g.every((v, i) => i === 0 || g[i - 1] <= v);
 const descending = (g: readonly number[]) => g.every((v, i) => i === 0 || g[i - 1] >= v);
