@@ -1,5 +1,6 @@
 // House rules. Type-aware for the TypeScript sources (src, tests, the tool
 // configs); the plain Node scripts and benchmarks get the untyped rules.
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
@@ -10,13 +11,18 @@ import tseslint from 'typescript-eslint';
 // The layers, top to bottom. An import may only point down.
 //   shell     main.tsx (entry), app_root.tsx (mount), my_app.tsx (app frame),
 //             app_data.ts (start-up loading), config/route.tsx (route table):
-//             the wiring; only here is a page imported.
+//             the wiring; of these only my_app.tsx and the route table import pages.
 //   pages     pages/<feature>/ and pages/widgets/ (shared by every feature);
 //             a feature imports no other feature, widgets import no feature.
 //   middle    utils → storage → model; app_theme.ts reads model (the colour
 //             catalogue); app_base.ts (route names, ActionType) imports nothing.
 //   platform  imports only platform.
-const FEATURES = ['guide', 'home', 'random', 'rolldice', 'wheel'];
+// import-x holds this with no-restricted-paths zones plus no-cycle for the
+// module graph inside a layer: the zones are plain paths, so a new file is
+// placed by its folder without a registry of element types to keep up.
+const FEATURES = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'widgets')
+  .map((entry) => entry.name);
 const SHELL = ['./src/main.tsx', './src/app_root.tsx', './src/my_app.tsx', './src/app_data.ts', './src/config'];
 const BELOW_PAGES = [
   './src/model',
@@ -99,6 +105,7 @@ export default tseslint.config(
       'import-x/named': 'off',
       'import-x/namespace': 'off',
       'import-x/default': 'off',
+      'import-x/no-named-as-default': 'off',
       'import-x/no-named-as-default-member': 'off',
     },
   },
