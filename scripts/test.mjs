@@ -1,6 +1,6 @@
 // Runs the type-check, lint and format check (each one check that passes or
-// fails), installs what the browser tests need when it is missing, builds the
-// app, then runs the unit tests (Vitest) and the browser tests (Playwright on
+// fails), then the unit tests (Vitest); installs what the browser tests need
+// when it is missing, builds the app and runs the browser tests (Playwright on
 // the system Chromium). Ends with one line: "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -17,13 +17,15 @@ function run(cmd, args, opts = {}) {
 
 /** Runs one package script with its output held back, so parallel checks print whole. */
 function runQuiet(script) {
+  const started = performance.now();
   return new Promise((resolve) => {
     const child = spawn('npm', ['run', '--silent', script], { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
-    child.on('error', (e) => resolve({ script, status: 1, output: String(e) }));
-    child.on('close', (status) => resolve({ script, status: status ?? 1, output }));
+    const seconds = () => Math.round((performance.now() - started) / 1000);
+    child.on('error', (e) => resolve({ script, status: 1, output: String(e), seconds: seconds() }));
+    child.on('close', (status) => resolve({ script, status: status ?? 1, output, seconds: seconds() }));
   });
 }
 
@@ -67,7 +69,7 @@ function e2eCounts() {
 
 for (const check of await Promise.all(CHECKS.map(runQuiet))) {
   const good = check.status === 0;
-  console.log(`${good ? '✓' : '✗'} npm run ${check.script}`);
+  console.log(`${good ? '✓' : '✗'} npm run ${check.script} (${check.seconds} s)`);
   if (!good) {
     process.stdout.write(check.output);
     ok = false;
