@@ -30,10 +30,11 @@ describe('wheel curve', () => {
   it('is handed to the compositor as the same CSS timing function', () => {
     // The compositor eases with the CSS text; the page reads the wheel's angle with wheelCurve.
     // Both must draw one curve, or the arrow would land on another sector than the one picked.
-    const match = /^cubic-bezier\(([^,]+),([^,]+),([^,]+),([^,]+)\)$/.exec(WHEEL_CURVE_CSS);
-    expect(match).not.toBeNull();
-    const points = match!.slice(1).map(Number) as unknown as ControlPoints;
-    for (const t of [0.02, 0.1, 0.25, 0.5, 0.75, 0.95]) expect(wheelCurve(t)).toBeCloseTo(reference(t, points), 6);
+    const points = /^cubic-bezier\((.+)\)$/.exec(WHEEL_CURVE_CSS)?.[1].split(',').map(Number) ?? [];
+    expect(points).toHaveLength(4);
+    const [x1, y1, x2, y2] = points;
+    for (const t of [0.02, 0.1, 0.25, 0.5, 0.75, 0.95])
+      expect(wheelCurve(t)).toBeCloseTo(reference(t, [x1, y1, x2, y2]), 6);
   });
 
   it('has covered almost all of the way at the midpoint', () => {
