@@ -59,15 +59,15 @@ test.describe('document pages', () => {
     const frame = page.frames().find((f) => f.url().startsWith('data:'))!;
     const scrollTop = () => frame.evaluate(() => document.scrollingElement!.scrollTop);
 
-    await fingerDrag(page, [200, 700], [200, 300]);
-    await expect.poll(scrollTop).toBeGreaterThan(100);
-    await frame.evaluate(() => window.scrollTo(0, 0));
-    await expect.poll(scrollTop).toBe(0);
-
     // The link's left end, 18 from the edge, answers a touch.
     const link = await visiblePage(page).frameLocator('iframe').locator('#go').boundingBox();
     await page.touchscreen.tap(link!.x + 2, link!.y + link!.height / 2);
     await expect.poll(scrollTop).toBeGreaterThan(2000);
+
+    // A finger drawn down the document scrolls it back up.
+    const atEnd = await scrollTop();
+    await fingerDrag(page, [200, 300], [200, 700]);
+    await expect.poll(scrollTop).toBeLessThan(atEnd - 200);
     expect(await routeStack(page)).toEqual(['/', '/AgreementPage']);
   });
 });
