@@ -10,8 +10,13 @@ const range = (start: number, end: number) => Array.from({ length: end - start +
 afterEach(() => vi.restoreAllMocks());
 
 describe('genRandomNunGroup', () => {
-  it('is the NumUtil operation', () => {
-    expect(NumUtil.genRandomNunGroup).toBe(genRandomNunGroup);
+  it('reached as NumUtil.genRandomNunGroup, draws group g from the seeds after those of groups before it', () => {
+    vi.spyOn(NumUtil, 'getSeed').mockReturnValue(1_000_000);
+    const draw = (seed: number) => 10 + new SeededRandom(seed).nextInt(11);
+    const expected = Array.from({ length: GROUP_COUNT }, (_, g) =>
+      [0, 1, 2, 3].map((i) => draw(1_000_000 + 4 * g + i)).sort((a, b) => a - b),
+    );
+    expect(NumUtil.genRandomNunGroup(10, 20, 4, true)).toEqual(expected);
   });
 
   it.each([

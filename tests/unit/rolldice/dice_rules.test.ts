@@ -258,7 +258,10 @@ describe('dice cup', () => {
 
   it('shakes 0 → +0.3 → 0 → −0.3 → 0 forward and back twice, legs 1 : 2 : 3 : 4 of 200 ms', () => {
     const frames = shakeKeyframes().map((f) => [Math.round(f.offset * SHAKE_DURATION_MS), f.angle]);
-    expect(SHAKE_DURATION_MS).toBe(800);
+    const legs = frames.slice(1).map(([ms], i) => ms - frames[i][0]);
+    const forward = [20, 40, 60, 80];
+    const back = [...forward].reverse();
+    expect(legs).toEqual([...forward, ...back, ...forward, ...back]);
     expect(frames).toEqual([
       [0, 0],
       [20, 0.3],
