@@ -69,7 +69,7 @@ async function refuseDamagedSlots(root: FileSystemDirectoryHandle): Promise<void
   }
   for await (const handle of dir.values()) {
     if (handle.kind !== 'file') continue;
-    const file = await (handle as FileSystemFileHandle).getFile();
+    const file = await handle.getFile();
     const head = new Uint8Array(await file.slice(0, HEADER_READ_SIZE).arrayBuffer());
     const slot = checkSlot(head, file.size);
     if (slot.damaged) {

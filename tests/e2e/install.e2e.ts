@@ -19,7 +19,13 @@ async function installCheck(page: Page) {
   const { url, errors, data } = await cdp.send('Page.getAppManifest');
   const { appId } = await cdp.send('Page.getAppId');
   await cdp.detach();
-  return { installabilityErrors, manifestUrl: url, manifestErrors: errors, manifest: JSON.parse(data ?? '{}'), appId };
+  return {
+    installabilityErrors,
+    manifestUrl: url,
+    manifestErrors: errors,
+    manifest: JSON.parse(data ?? '{}') as unknown,
+    appId,
+  };
 }
 
 /** Width and height of a PNG the page can fetch. */

@@ -212,7 +212,7 @@ async function poolFiles(page: Page): Promise<Record<string, number[]>> {
     const files: Record<string, number[]> = {};
     for await (const handle of opaque.values()) {
       if (handle.kind !== 'file') continue;
-      files[handle.name] = [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
+      files[handle.name] = [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
     }
     return files;
   });
@@ -226,7 +226,7 @@ async function patchDbFile(page: Page, at: number, bytes: number[]): Promise<str
       const opaque = await (await root.getDirectoryHandle('.pebblewise-pool')).getDirectoryHandle('.opaque');
       for await (const handle of opaque.values()) {
         if (handle.kind !== 'file') continue;
-        const file = handle as FileSystemFileHandle;
+        const file = handle;
         const head = new Uint8Array(await (await file.getFile()).slice(0, path.length + 1).arrayBuffer());
         if (new TextDecoder().decode(head) !== path + '\0') continue;
         const writable = await file.createWritable({ keepExistingData: true });
@@ -259,7 +259,7 @@ test.describe('storage pool', () => {
         const storage = await storagePage(profile);
         const slot = await patchDbFile(storage, at, bytes);
         const before = await poolFiles(storage);
-        expect(before[slot]!.length).toBeGreaterThan(POOL_HEADER);
+        expect(before[slot]?.length).toBeGreaterThan(POOL_HEADER);
         await profile.close();
 
         profile = await launch();
