@@ -20,8 +20,11 @@ function onInstalled(worker: ServiceWorker, isUpdate: boolean): void {
 const APP_LOCK = 'pebblewise-database';
 /** How long a reloaded page's predecessor may take to let go of that lock. */
 const LOCK_WAIT_MS = 1500;
-/** How long a start waits for the new version to take charge before it goes on with the old one. */
-const TAKE_OVER_WAIT_MS = 3000;
+/** How long a start waits for the new version to finish taking charge before it starts again anyway. */
+const TAKE_OVER_WAIT_MS = 10_000;
+/** When this tab last tried a take-over, so that one that never completes cannot loop. */
+const TRIED_KEY = 'pebblewise.takeOverTriedAt';
+const RETRY_AFTER_MS = 60_000;
 
 /** True once no other window of the app runs; false when one still does after a short wait. */
 async function noOtherWindow(): Promise<boolean> {
@@ -50,12 +53,23 @@ export async function takeOverWaitingVersion(): Promise<void> {
     const waiting = registration?.waiting;
     // Another window still runs the old version: switching would pull its files away.
     if (!waiting || !(await noOtherWindow())) return;
-    const tookOver = new Promise<boolean>((resolve) => {
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
-      setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);
+    const triedAt = Number(sessionStorage.getItem(TRIED_KEY));
+    if (Date.now() - triedAt < RETRY_AFTER_MS) return;
+    sessionStorage.setItem(TRIED_KEY, String(Date.now()));
+    // Settled once the new version is fully in charge (its old files cleared), or gone.
+    const settled = new Promise<boolean>((resolve) => {
+      const check = () => {
+        if (waiting.state === 'activated') resolve(true);
+        if (waiting.state === 'redundant') resolve(false);
+      };
+      waiting.addEventListener('statechange', check);
+      check();
     });
     waiting.postMessage({ type: 'SKIP_WAITING' });
-    if (!(await tookOver)) return;
+    const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), TAKE_OVER_WAIT_MS));
+    // Once asked, the new version may take charge at any moment, so this page, built
+    // on the old files, does not go on: it starts again, unless the new version is gone.
+    if ((await Promise.race([settled, waited])) === false) return;
     debugPrint('service worker: starting the new version');
     window.location.reload();
     await new Promise<never>(() => {});

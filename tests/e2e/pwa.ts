@@ -96,11 +96,18 @@ export async function withProfile(
 
 /** Builds the app into `outDir` with its own version string. */
 export function buildApp(outDir: string, version: string): void {
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { ...process.env, PEBBLEWISE_VERSION: version },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`build of ${version} failed:\n${run.stdout}\n${run.stderr}`);
+  // Vite builds one project at a time; another build of it (a second run of this test) is waited for.
+  for (let attempt = 1; ; attempt++) {
+    const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      env: { ...process.env, PEBBLEWISE_VERSION: version },
+      encoding: 'utf8',
+    });
+    if (run.status === 0) return;
+    if (!/another Vite build process/.test(run.stderr + run.stdout) || attempt >= 120) {
+      throw new Error(`build of ${version} failed:\n${run.stdout}\n${run.stderr}`);
+    }
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1000);
+  }
 }
 
 /** Waits until the service worker has the page in its charge, its precache complete. */
