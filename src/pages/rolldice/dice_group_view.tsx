@@ -10,6 +10,8 @@ const random = new Random();
 export interface DiceGroupHandle {
   /** Throws again: a new arrangement and new values for every die. */
   redraw(): void;
+  /** The values of the throw on the base, in drawing order. */
+  values(): readonly number[];
 }
 
 export interface DiceGroupViewProps {
@@ -23,6 +25,7 @@ interface PlacedDiceView {
   /** From the group's top-left corner, in screen units. */
   readonly x: number;
   readonly y: number;
+  readonly value: number;
   readonly die: DiceViewModel;
 }
 
@@ -32,7 +35,7 @@ function drawGroup(ratio: number): PlacedDiceView[] {
   debugPrint(`offsetList:${formatOffsets(t.offsets)}`);
   return t.dice.map(({ x, y, value }) => {
     debugPrint(`_getDiceView:=================ratio:${ratio}`);
-    return { x, y, die: createDiceView(value, ratio) };
+    return { x, y, value, die: createDiceView(value, ratio) };
   });
 }
 
@@ -47,16 +50,19 @@ const SLOTS = Array.from({ length: DICE_COUNT }, (_, i) => i);
 export const DiceGroupView = memo(function DiceGroupView({ ratio, ref }: DiceGroupViewProps): ReactElement {
   const places = useRef<(HTMLDivElement | null)[]>([]);
   const dice = useRef<(DiceViewHandle | null)[]>([]);
+  const shown = useRef<readonly number[]>([]);
 
   const redraw = useCallback(() => {
-    drawGroup(ratio).forEach(({ x, y, die }, i) => {
+    const group = drawGroup(ratio);
+    shown.current = group.map((d) => d.value);
+    group.forEach(({ x, y, die }, i) => {
       const place = places.current[i];
       if (place) place.style.transform = `translate(${x}px, ${y}px)`;
       dice.current[i]?.show(die);
     });
   }, [ratio]);
 
-  useImperativeHandle(ref, () => ({ redraw }), [redraw]);
+  useImperativeHandle(ref, () => ({ redraw, values: () => shown.current }), [redraw]);
   // The first throw is on the base before the first paint.
   useLayoutEffect(redraw, [redraw]);
 

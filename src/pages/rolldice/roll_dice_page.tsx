@@ -28,6 +28,10 @@ import {
   DICE_COUNT,
 } from './dice_tables';
 import './roll_dice_page.css';
+import { cupLifted, cupShaken } from './cup_feedback';
+import { useShakeToRoll } from './use_shake_to_roll';
+import { askMotionPermissionOnce } from '../../platform/motion';
+import { Sound, type SoundRun } from '../../platform/sound';
 import { AppBar } from '../widgets/app_bar';
 
 const CUP_SRC = DICE_ASSET_DIR + CUP_PICTURE;
@@ -76,6 +80,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
   const translateCtrl = useRef<AnimationController | null>(null);
   const slideRun = useRef(0);
   const shakeAnim = useRef<Animation | null>(null);
+  const rattle = useRef<SoundRun | null>(null);
 
   const placeCup = useCallback(() => {
     const cup = cupRef.current;
@@ -110,6 +115,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
       ctrl.dispose();
       translateCtrl.current = null;
       shakeAnim.current?.cancel();
+      rattle.current?.cancel();
     };
   }, [placeCup]);
 
@@ -119,6 +125,8 @@ export function RollDicePage(_props: PageProps): ReactElement {
     shakeAnim.current?.cancel(); // a new shake starts over from 0
     shakeAnim.current =
       assemblyRef.current?.animate(SHAKE_FRAMES, { duration: SHAKE_DURATION_MS, easing: 'linear' }) ?? null;
+    rattle.current?.cancel();
+    rattle.current = cupShaken();
   }, []);
 
   const onShakePressed = useCallback(() => {
@@ -136,6 +144,16 @@ export function RollDicePage(_props: PageProps): ReactElement {
       if (run === slideRun.current) shakeZhong();
     });
   }, [ratio, shakeZhong]);
+
+  useShakeToRoll(onShakePressed);
+
+  const onShakeTap = () => {
+    // Both only work from a tap: iOS asks for the motion sensor, and the sound
+    // of a shake that follows the slide back needs its context made now.
+    askMotionPermissionOnce();
+    Sound.prepare();
+    onShakePressed();
+  };
 
   /**
    * The cup's top-left corner on screen at rest. Worked out from the area's box
@@ -186,6 +204,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     if (copyRef.current) copyRef.current.style.display = 'none';
     e.currentTarget.style.visibility = '';
     offsetY.current = dropOffsetY(rest.current.y, d.y);
+    if (offsetY.current < 0) cupLifted(groupRef.current?.values() ?? []);
     const ctrl = translateCtrl.current;
     if (ctrl?.isAnimating) slideFrom.current = slideStartThrough(offsetY.current, ctrl.value);
     placeCup();
@@ -235,7 +254,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
               type="button"
               className="rolldice-shake ion-activatable"
               style={{ backgroundColor: ColorWarehouse.getColorByName('葱绿').toCss() }}
-              onClick={onShakePressed}
+              onClick={onShakeTap}
             >
               摇
               <IonRippleEffect />

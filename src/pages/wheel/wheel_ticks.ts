@@ -42,14 +42,3 @@ export function spinTickTimes(
 ): number[] {
   return borderRotations(offset, offset + turns, n).map((v) => invertCurve(curve, (v - offset) / turns) * durationMs);
 }
-
-/**
- * Keeps only times at least `minGapMs` after the last one kept. At full speed
- * borders pass hundreds of times a second; as separate clicks that would be a
- * buzz, so the fastest stretch ticks at the rate a ratchet can still be heard.
- */
-export function thinTimes(times: readonly number[], minGapMs: number): number[] {
-  const out: number[] = [];
-  for (const t of times) if (out.length === 0 || t - out[out.length - 1] >= minGapMs) out.push(t);
-  return out;
-}

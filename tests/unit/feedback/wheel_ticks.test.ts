@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { calIndex } from '../../../src/pages/wheel/wheel_geometry';
 import { SPIN_DURATION_MS, wheelCurve } from '../../../src/pages/wheel/wheel_spin';
-import { borderRotations, spinTickTimes, thinTimes } from '../../../src/pages/wheel/wheel_ticks';
+import { borderRotations, spinTickTimes } from '../../../src/pages/wheel/wheel_ticks';
+import { thinTimes } from '../../../src/utils/thin_times';
 
 /** Times (ms) at which the sector under the pointer changes, found by stepping the spin finely. */
 function indexChanges(offset: number, turns: number, n: number, steps: number): number[] {

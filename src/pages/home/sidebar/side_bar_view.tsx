@@ -6,6 +6,7 @@ import { RouteNames } from '../../../app_base';
 import { ColorWarehouse } from '../../../model/colors';
 import { useAppNavigator } from '../../../platform/navigator';
 import { PackageInfo } from '../../../platform/package_info';
+import { FeedbackSwitches } from './feedback_switches';
 import './sidebar.css';
 
 /** The drawer: logo on a red header, the app's version and the two documents. */
@@ -42,6 +43,7 @@ export function SideBarView(): ReactElement {
         </div>
         <LinkRow icon={personOutline} title="用户协议" onTap={() => void navigator.pushNamed(RouteNames.agreement)} />
         <LinkRow icon={idCardOutline} title="私隐政策" onTap={() => void navigator.pushNamed(RouteNames.privacy)} />
+        <FeedbackSwitches />
       </div>
     </IonContent>
   );
