@@ -24,11 +24,11 @@ export interface SoundRecord {
   readonly name: SoundName;
   readonly audioTime: number;
   readonly pageTime: number;
+  /** Page time the run is anchored to. */
+  readonly runStart: number;
 }
 
 const RECORD_LIMIT = 2000;
-/** A cue this far behind the audio clock is dropped rather than played late. */
-const LATE_S = 0.03;
 
 type AudioContextClass = typeof AudioContext;
 
@@ -152,9 +152,9 @@ export const Sound = {
     const base = audioTimeAt(c, startMs);
     const sources: AudioScheduledSourceNode[] = [];
     cues.forEach((cue, i) => {
-      let at = base + cue.atMs / 1000;
-      if (at < c.currentTime - LATE_S) return;
-      at = Math.max(at, c.currentTime);
+      const at = base + cue.atMs / 1000;
+      // Already past (the run was anchored before the context could hear it): dropped, never played late.
+      if (at < c.currentTime) return;
       const level = (cue.level ?? 1) * LEVELS[cue.name];
       if (cue.name === 'click') {
         sources.push(click(c, bus, at, level));
@@ -171,7 +171,7 @@ export const Sound = {
         src.start(at);
         sources.push(src);
       }
-      record.push({ name: cue.name, audioTime: at, pageTime: startMs + cue.atMs });
+      record.push({ name: cue.name, audioTime: at, pageTime: startMs + cue.atMs, runStart: startMs });
     });
     if (record.length > RECORD_LIMIT) record.splice(0, record.length - RECORD_LIMIT);
     let cancelled = false;
