@@ -184,14 +184,18 @@ test('the reels tick as they stop, and their numbers are read out once all have 
   expect(reelTicks.length).toBeLessThanOrEqual(7);
   for (const t of reelTicks) expect(t.pageTime - t.runStart).toBeLessThanOrEqual(5000);
 
-  // Each cell is named by its final value, not by the ten values of its column.
-  const names = await cells.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-  for (const name of names) expect(name).toMatch(/^\d+$/);
-  await expect(liveRegion(page)).toHaveText(`随机数：${names.join('，')}`, { timeout: 15_000 });
+  // Each cell is named by its place and final value, not by the ten values of its column.
+  const names = await cells.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  const finals = names.map((name, i) => {
+    const m = new RegExp(`^第${i + 1}个数：(\\d+)$`).exec(name);
+    expect(m, name).not.toBeNull();
+    return m![1];
+  });
+  await expect(liveRegion(page)).toHaveText(`随机数：${finals.join('，')}`, { timeout: 15_000 });
   expect(await vibrations(page)).toEqual([25]);
 
   await cells.first().tap();
-  await expect(cells.first()).toHaveAttribute('aria-label', `${names[0]}，已标记`);
+  await expect(cells.first()).toHaveAttribute('aria-label', `第1个数：${finals[0]}，已标记`);
   await expect(cells.first()).toHaveAttribute('aria-pressed', 'true');
 });
 

@@ -87,7 +87,7 @@ const ReelCell = memo(function ReelCell({
       type="button"
       className={marked ? 'reel-cell reel-cell-marked' : 'reel-cell'}
       aria-pressed={marked}
-      aria-label={`${values[values.length - 1]}${marked ? '，已标记' : ''}`}
+      aria-label={`第${index + 1}个数：${values[values.length - 1]}${marked ? '，已标记' : ''}`}
       onClick={() => onToggle(index)}
     >
       <div className="reel-window" aria-hidden="true">

@@ -127,6 +127,9 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
     <div
       ref={rootRef}
       className="wheel-board"
+      // Read as one picture: the wheel and its sectors' labels.
+      role="img"
+      aria-label={`转盘：${items.map((item) => item.label ?? '').join('、')}`}
       data-rotation="0"
       data-items={n}
       // Layout containment keeps the turning layer's changing bounds out of the

@@ -73,7 +73,7 @@ export function WheelPage({ args }: PageProps): ReactElement {
             aria-label="转盘设置"
             onClick={() => void navigator.pushNamed(RouteNames.wheelTemplateList)}
           >
-            <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} />
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" style={{ fontSize: 24 }} />
           </IonButton>
         }
       />

@@ -35,7 +35,7 @@ export function SideBarView(): ReactElement {
       </div>
       <div className="side-bar-list">
         <div className="side-bar-row" data-testid="side-bar-version">
-          <IonIcon className="side-bar-icon" icon={informationCircleOutline} />
+          <IonIcon className="side-bar-icon" icon={informationCircleOutline} aria-hidden="true" />
           <div className="side-bar-texts">
             <div className="side-bar-title">版本号</div>
             <div className="side-bar-subtitle">{version}</div>
@@ -52,7 +52,7 @@ export function SideBarView(): ReactElement {
 function LinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }): ReactElement {
   return (
     <button type="button" className="side-bar-row ion-activatable" onClick={onTap}>
-      <IonIcon className="side-bar-icon" icon={icon} />
+      <IonIcon className="side-bar-icon" icon={icon} aria-hidden="true" />
       <div className="side-bar-texts">
         <div className="side-bar-title">{title}</div>
       </div>
