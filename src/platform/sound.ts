@@ -134,7 +134,11 @@ function click(c: AudioContext, bus: AudioNode, at: number, level: number): Audi
 const LEVELS: Record<SoundName, number> = { tick: 0.32, click: 1, rattle: 0.55, reel: 0.4 };
 
 export const Sound = {
-  /** Makes the audio context during a tap, for a run that starts later (after a load, say). */
+  /**
+   * Makes (or resumes) the audio context during a tap: when the finger goes
+   * down, so the making is over before the tap's action starts to move, and
+   * for a run that starts later (after a load, say).
+   */
   prepare(): void {
     context();
   },

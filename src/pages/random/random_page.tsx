@@ -67,7 +67,12 @@ export function RandomPage(_props: PageProps): ReactElement {
         <div ref={body} className="random-body" style={bodyStyle()}>
           <RandomFormView onChange={onSettings} />
           <RandomView numGroup={numGroup} />
-          <button type="button" className="random-generate" onClick={() => void getNumGroup()}>
+          <button
+            type="button"
+            className="random-generate"
+            onPointerDown={Sound.prepare}
+            onClick={() => void getNumGroup()}
+          >
             生成随机数
           </button>
         </div>

@@ -149,7 +149,8 @@ export function RollDicePage(_props: PageProps): ReactElement {
 
   const onShakeTap = () => {
     // Both only work from a tap: iOS asks for the motion sensor, and the sound
-    // of a shake that follows the slide back needs its context made now.
+    // of a shake that follows the slide back needs its context started now
+    // (made, if not yet, when the finger went down).
     askMotionPermissionOnce();
     Sound.prepare();
     onShakePressed();
@@ -254,6 +255,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
               type="button"
               className="rolldice-shake ion-activatable"
               style={{ backgroundColor: ColorWarehouse.getColorByName('葱绿').toCss() }}
+              onPointerDown={Sound.prepare}
               onClick={onShakeTap}
             >
               摇

@@ -6,7 +6,7 @@ import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { Random } from '../../platform/random';
-import type { SoundRun } from '../../platform/sound';
+import { Sound, type SoundRun } from '../../platform/sound';
 import { showToast } from '../../platform/toast';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
@@ -194,6 +194,8 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
             type="button"
             className="wheel-go ion-activatable"
             aria-label="GO 开始转动"
+            // The audio context takes a moment to make: the press pays for it, not the spin.
+            onPointerDown={Sound.prepare}
             onClick={animation}
             style={{
               position: 'absolute',
