@@ -139,7 +139,7 @@ export const Sound = {
    * down, so the making is over before the tap's action starts to move, and
    * for a run that starts later (after a load, say).
    */
-  prepare(): void {
+  prepare(this: void): void {
     context();
   },
 

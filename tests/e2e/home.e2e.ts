@@ -42,9 +42,9 @@ async function shownCard(page: Page): Promise<LuckyRecord> {
     closestNum: await num('lucky-closest'),
     middleNum: await num('lucky-middle'),
     farthestNum: await num('lucky-farthest'),
-    closestColorName: names[0]!,
-    middleColorName: names[1]!,
-    farthestColorName: names[2]!,
+    closestColorName: names[0],
+    middleColorName: names[1],
+    farthestColorName: names[2],
   };
 }
 
@@ -132,7 +132,7 @@ test.describe('consent on first start', () => {
     await homeReady(page);
     await expect(dialog).toBeVisible();
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
-    expect(seen.home! - seen.dialog!).toBeGreaterThanOrEqual(1900);
+    expect(seen.home - seen.dialog).toBeGreaterThanOrEqual(1900);
   });
 
   test('accepting stores the answer and keeps the dialog away at later starts', async ({ page }) => {
@@ -221,7 +221,7 @@ test.describe('home view', () => {
       .nth(3)
       .locator('.tool-item')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
-    expect([tops[1]! - tops[0]!, tops[2]! - tops[1]!]).toEqual([105 + 16, 105 + 16]);
+    expect([tops[1] - tops[0], tops[2] - tops[1]]).toEqual([105 + 16, 105 + 16]);
     const colours = await entries
       .nth(3)
       .locator('.tool-item')
@@ -261,7 +261,7 @@ test.describe('home view', () => {
       }
     });
     const texts = await shots();
-    for (let i = 0; i < 3; i++) expect(reels[i]!.equals(texts[i]!), `number ${i + 1}`).toBe(true);
+    for (let i = 0; i < 3; i++) expect(reels[i].equals(texts[i]), `number ${i + 1}`).toBe(true);
   });
 
   test('five-character colour names fit their third of the row at 360 px', async ({ page }) => {

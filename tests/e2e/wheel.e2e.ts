@@ -384,6 +384,8 @@ async function interceptRequests(page: Page, pattern: string, delayMs?: number):
   await page.evaluate(
     ({ source, delay }) => {
       const re = new RegExp(source, 'i');
+      // Called with the worker as `this` below.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
         if (!re.test(JSON.stringify(message))) return post.call(this, message, ...rest);

@@ -20,6 +20,7 @@ import { playSpin, spinStopped } from './wheel_feedback';
 import { useScreenWidth, wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
 import { PageSpinner } from './wheel_parts';
+import './wheel.css';
 
 interface WheelData {
   template: WheelTemplate | null;
