@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeReady, openApp, routeStack, visiblePage } from './helpers';
+import { homeReady, navSettled, openApp, routeStack, visiblePage, waitForRoute } from './helpers';
 
 interface LuckyRecord {
   dayNum: string;
@@ -73,6 +73,7 @@ test.describe('navigation', () => {
     await push(page, '/RandomPage');
     await expect(visiblePage(page).locator('ion-title')).toHaveText('数字人生');
     expect(await routeStack(page)).toEqual(['/', '/RandomPage']);
+    await navSettled(page);
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/']);
     await homeReady(page);
@@ -86,20 +87,27 @@ test.describe('navigation', () => {
   test('the back button of a page and the swipe from the left edge both go back', async ({ page }) => {
     await openApp(page);
     await push(page, '/RandomPage');
-    await page.waitForTimeout(600);
+    await waitForRoute(page, '/RandomPage');
     await visiblePage(page).locator('ion-back-button').tap();
     await expect.poll(() => routeStack(page)).toEqual(['/']);
+    await navSettled(page);
     // The history follows: one more back leaves nothing to pop.
     await push(page, '/RollDicePage');
-    await page.waitForTimeout(600);
+    await waitForRoute(page, '/RollDicePage');
+    // The swipe's touches carry their own times, a frame apart, so its speed is the
+    // same however late a busy machine delivers them.
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y: 400 }] });
-    for (let x = 20; x <= 360; x += 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    let time = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => {
+      time += 0.016;
+      const touchPoints = x === undefined ? [] : [{ x, y: 400 }];
+      return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: time });
+    };
+    await touch('touchStart', 5);
+    for (let x = 20; x <= 360; x += 20) await touch('touchMove', x);
+    await touch('touchEnd');
     await expect.poll(() => routeStack(page)).toEqual(['/']);
+    await navSettled(page);
     expect(await page.evaluate(() => (history.state as { pwDepth: number }).pwDepth)).toBe(0);
   });
 });
