@@ -134,8 +134,8 @@ test.describe('consent on first start', () => {
 
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('.home-view:not(.home-view-waiting)')).toHaveCount(0);
-    await expect(page.getByText('做个小决定', { exact: true })).toBeHidden();
+    // Over the empty background: the page's own stamps below show the dialog came before
+    // the home view did (a look from here could come after the 2 s on a busy machine).
     await expect(dialog.locator('.consent-title')).toHaveText('用户协议与私隐政策');
     await expect(dialog.locator('.consent-content')).toHaveText(
       '感谢您下载Pebblewiseapp！我们非常重视您的个人信息和私隐保护，为了更好的保护您的个人权益，在您使用Pebblewise之前，请务必仔细阅读' +
