@@ -281,6 +281,7 @@ test.describe('home view', () => {
 
   test('the counting digits are drawn exactly as the text of the number would be', async ({ page }) => {
     await openApp(page);
+    await homeEntryDone(page);
     const card = visiblePage(page).getByTestId('lucky-card');
     await expect(card).toHaveCSS('opacity', '1');
     const boxes = card.locator('.lucky-num');
@@ -298,7 +299,8 @@ test.describe('home view', () => {
       }
     });
     const texts = await shots();
-    for (let i = 0; i < 3; i++) expect(reels[i]!.equals(texts[i]!), `number ${i + 1}`).toBe(true);
+    const shown = await boxes.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.shown));
+    for (let i = 0; i < 3; i++) expect(reels[i]!.equals(texts[i]!), `number ${i + 1} (${shown[i]})`).toBe(true);
   });
 
   test('five-character colour names fit their third of the row at 360 px', async ({ page }) => {
