@@ -260,31 +260,35 @@ test.describe('dice cup', () => {
     await touchDrag(page, centre(rest), [centre(rest)[0], centre(rest)[1] - 250]);
     await expect.poll(() => offsetY(cup)).toBeCloseTo(-250, 3);
     const button = screen.getByRole('button', { name: '摇' });
-    await button.tap();
     // The second press comes on a frame on which the first slide has moved the cup and
-    // not yet ended: sent from the page, so no stall of this process can make it late.
-    const second = await button.evaluate(
-      (el) =>
-        new Promise<{ y: number; at: number } | null>((resolve) => {
-          const probe = (window as unknown as { __pebblewiseProbe: { animations: Record<string, AnimationRecord> } })
-            .__pebblewiseProbe;
-          const cupEl = document.querySelector<HTMLElement>('.rolldice-cup')!;
-          const onFrame = (frameAt: number) => {
-            const run = probe.animations['rolldice.slide'];
-            const y = Number(cupEl.dataset.offsetY);
-            if (run && run.completed > 0) return resolve(null);
-            if (!run || run.lastFrameAt === null || y <= -250) return requestAnimationFrame(onFrame);
-            const observed: number[] = [];
-            (window as unknown as { __afterSecond: number[] }).__afterSecond = observed;
-            new MutationObserver(() => observed.push(Number(cupEl.dataset.offsetY))).observe(cupEl, {
-              attributes: true,
-              attributeFilter: ['data-offset-y'],
-            });
-            (el as HTMLElement).click();
-            resolve({ y, at: frameAt });
-          };
-          requestAnimationFrame(onFrame);
-        }),
+    // not yet ended: armed in the page before the first press, so no stall of this
+    // process can make it late.
+    await button.evaluate((el) => {
+      const w = window as unknown as {
+        __pebblewiseProbe: { animations: Record<string, AnimationRecord> };
+        __second?: { y: number; at: number } | null;
+        __afterSecond: number[];
+      };
+      const cupEl = document.querySelector<HTMLElement>('.rolldice-cup')!;
+      const onFrame = (frameAt: number) => {
+        const run = w.__pebblewiseProbe.animations['rolldice.slide']!;
+        const y = Number(cupEl.dataset.offsetY);
+        if (run.completed > 0) return (w.__second = null);
+        if (run.runs === 0 || run.lastFrameAt === null || y <= -250) return requestAnimationFrame(onFrame);
+        w.__afterSecond = [];
+        new MutationObserver(() => w.__afterSecond.push(Number(cupEl.dataset.offsetY))).observe(cupEl, {
+          attributes: true,
+          attributeFilter: ['data-offset-y'],
+        });
+        (el as HTMLElement).click();
+        w.__second = { y, at: frameAt };
+      };
+      requestAnimationFrame(onFrame);
+    });
+    await button.tap();
+    await page.waitForFunction(() => (window as unknown as { __second?: unknown }).__second !== undefined);
+    const second = await page.evaluate(
+      () => (window as unknown as { __second: { y: number; at: number } | null }).__second,
     );
     expect(second).not.toBeNull();
     expect(second!.y).toBeLessThan(0);

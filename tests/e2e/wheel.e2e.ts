@@ -119,27 +119,28 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
   });
   const go = wheel.locator('.wheel-go');
   const spins = () => page.evaluate(() => (window as unknown as { __spin: Spin }).__spin.spins);
+  // The second tap comes while the spin is on its way: on a frame on which the spin has
+  // run and not yet ended, armed in the page before the first tap, so no stall of this
+  // process can make it late.
+  await go.evaluate((button) => {
+    const w = window as unknown as {
+      __pebblewiseProbe: { animations: Record<string, AnimationRecord> };
+      __duringSpin?: boolean;
+    };
+    const onFrame = () => {
+      const run = w.__pebblewiseProbe.animations['wheel.spin']!;
+      if (run.completed > 0) return (w.__duringSpin = false);
+      if (run.runs === 0 || run.lastFrameAt === null) return requestAnimationFrame(onFrame);
+      (button as HTMLElement).click(); // ignored: the spin carries on
+      w.__duringSpin = true;
+    };
+    requestAnimationFrame(onFrame);
+  });
   await go.tap();
   await expect.poll(spins).toHaveLength(1);
   const first = await spins();
-  // The second tap comes while the spin is on its way: sent from the page on a frame on
-  // which the spin has run and not yet ended, so no stall of this process can make it late.
-  const duringSpin = await go.evaluate(
-    (button) =>
-      new Promise<boolean>((resolve) => {
-        const probe = (window as unknown as { __pebblewiseProbe: { animations: Record<string, AnimationRecord> } })
-          .__pebblewiseProbe;
-        const onFrame = () => {
-          const run = probe.animations['wheel.spin'];
-          if (run.completed > 0) return resolve(false);
-          if (run.lastFrameAt === null) return requestAnimationFrame(onFrame);
-          (button as HTMLElement).click(); // ignored: the spin carries on
-          resolve(true);
-        };
-        requestAnimationFrame(onFrame);
-      }),
-  );
-  expect(duringSpin).toBe(true);
+  await page.waitForFunction(() => (window as unknown as { __duringSpin?: boolean }).__duringSpin !== undefined);
+  expect(await page.evaluate(() => (window as unknown as { __duringSpin: boolean }).__duringSpin)).toBe(true);
   const run = await animationCompleted(page, 'wheel.spin', 1);
   await expect(board).not.toHaveAttribute('data-rotation', '0');
 
