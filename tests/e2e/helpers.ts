@@ -131,7 +131,8 @@ export async function watchToasts(page: Page): Promise<void> {
     if (w.__toasts) return;
     w.__toasts = [];
     document.addEventListener('ionToastDidPresent', (e) => {
-      w.__toasts!.push(String((e.target as HTMLIonToastElement).message));
+      const { message } = e.target as HTMLIonToastElement;
+      w.__toasts!.push(typeof message === 'string' ? message : (message?.value ?? ''));
     });
   });
 }

@@ -53,9 +53,9 @@ async function shownCard(page: Page): Promise<LuckyRecord> {
     closestNum: await num('lucky-closest'),
     middleNum: await num('lucky-middle'),
     farthestNum: await num('lucky-farthest'),
-    closestColorName: names[0]!,
-    middleColorName: names[1]!,
-    farthestColorName: names[2]!,
+    closestColorName: names[0],
+    middleColorName: names[1],
+    farthestColorName: names[2],
   };
 }
 
@@ -161,11 +161,11 @@ test.describe('consent on first start', () => {
     const starts = await marks(page, 'home.wait.start');
     const ends = await marks(page, 'home.wait.end');
     expect(starts).toHaveLength(2); // the first build's, then the one the check starts
-    expect(starts[1]).toBeGreaterThanOrEqual(checked!);
-    expect(seen.dialog).toBeGreaterThanOrEqual(checked!);
-    expect(seen.dialog).toBeLessThan(seen.home!);
+    expect(starts[1]).toBeGreaterThanOrEqual(checked);
+    expect(seen.dialog).toBeGreaterThanOrEqual(checked);
+    expect(seen.dialog).toBeLessThan(seen.home);
     const lastEnd = ends.at(-1)!;
-    expect(lastEnd - starts[1]!).toBeGreaterThanOrEqual(2000 - 1); // timers are stamped to the millisecond
+    expect(lastEnd - starts[1]).toBeGreaterThanOrEqual(2000 - 1); // timers are stamped to the millisecond
     expect(seen.home).toBeGreaterThanOrEqual(lastEnd);
   });
 
@@ -258,7 +258,7 @@ test.describe('home view', () => {
       .nth(3)
       .locator('.tool-item')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
-    expect([tops[1]! - tops[0]!, tops[2]! - tops[1]!]).toEqual([105 + 16, 105 + 16]);
+    expect([tops[1] - tops[0], tops[2] - tops[1]]).toEqual([105 + 16, 105 + 16]);
     const colours = await entries
       .nth(3)
       .locator('.tool-item')
@@ -300,7 +300,7 @@ test.describe('home view', () => {
     });
     const texts = await shots();
     const shown = await boxes.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.shown));
-    for (let i = 0; i < 3; i++) expect(reels[i]!.equals(texts[i]!), `number ${i + 1} (${shown[i]})`).toBe(true);
+    for (let i = 0; i < 3; i++) expect(reels[i].equals(texts[i]), `number ${i + 1} (${shown[i]})`).toBe(true);
   });
 
   test('five-character colour names fit their third of the row at 360 px', async ({ page }) => {

@@ -240,7 +240,7 @@ test.describe('dice cup', () => {
     // It slides: each frame of the run sets the cup higher up, from -200 to 0.
     const ys = (await cupPositions(page)).map((p) => p.y);
     expect(ys.at(-1)).toBe(0);
-    for (let i = 1; i < ys.length; i++) expect(ys[i]).toBeGreaterThanOrEqual(ys[i - 1]!);
+    for (let i = 1; i < ys.length; i++) expect(ys[i]).toBeGreaterThanOrEqual(ys[i - 1]);
     for (const y of ys) expect(y).toBeGreaterThanOrEqual(-200);
     // A frame between its first and its last showed the cup on the way.
     if (slide.lastFrameAt! > slide.startedAt!) expect(ys.some((y) => y > -199 && y < 0)).toBe(true);
@@ -271,7 +271,7 @@ test.describe('dice cup', () => {
       };
       const cupEl = document.querySelector<HTMLElement>('.rolldice-cup')!;
       const onFrame = (frameAt: number) => {
-        const run = w.__pebblewiseProbe.animations['rolldice.slide']!;
+        const run = w.__pebblewiseProbe.animations['rolldice.slide'];
         const y = Number(cupEl.dataset.offsetY);
         if (run.completed > 0) return (w.__second = null);
         if (run.runs === 0 || run.lastFrameAt === null || y <= -250) return requestAnimationFrame(onFrame);

@@ -69,7 +69,7 @@ test.describe('start-up', () => {
     expect(splash.length).toBeGreaterThan(0);
     expect(splash.every((s) => s.name === 'Pebblewise')).toBe(true);
     expect(splash.some((s) => s.logo)).toBe(true);
-    expect(splash[0]!.at).toBeLessThan(frameAt);
+    expect(splash[0].at).toBeLessThan(frameAt);
     expect(frameAt).toBeGreaterThanOrEqual(1000);
     await expect(page.locator('.guide-page')).toHaveCount(0);
     expect(await page.title()).toBe('Tallowby');

@@ -128,7 +128,7 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
       __duringSpin?: boolean;
     };
     const onFrame = () => {
-      const run = w.__pebblewiseProbe.animations['wheel.spin']!;
+      const run = w.__pebblewiseProbe.animations['wheel.spin'];
       if (run.completed > 0) return (w.__duringSpin = false);
       if (run.runs === 0 || run.lastFrameAt === null) return requestAnimationFrame(onFrame);
       (button as HTMLElement).click(); // ignored: the spin carries on
@@ -437,6 +437,8 @@ async function interceptRequests(page: Page, pattern: string, hold = false): Pro
       const re = new RegExp(source, 'i');
       const w = window as unknown as { __held: (() => void)[] | null };
       w.__held = [];
+      // Called with the worker as `this` below.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
         if (!re.test(JSON.stringify(message))) return post.call(this, message, ...rest);

@@ -8,7 +8,7 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { pickCurve, type NamedCurve } from '../../config/curves';
+import { pickCurve, type NamedCurve } from './curves';
 import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
 import { Random } from '../../platform/random';

@@ -10,8 +10,10 @@ import type { PageProps } from '../../platform/navigator';
 import { DiceGroupView, type DiceGroupHandle } from './dice_group_view';
 import { preloadDicePictures } from './dice_view';
 import {
+  clampCupTop,
   cupRatio,
   dropOffsetY,
+  rescaleOffsetY,
   SHAKE_DURATION_MS,
   shakeKeyframes,
   SLIDE_DURATION_MS,
@@ -63,6 +65,8 @@ interface Drag {
  */
 export function RollDicePage(_props: PageProps): ReactElement {
   const [ratio, setRatio] = useState<number | null>(null); // null while measuring
+  const ratioRef = useRef<number | null>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
   const assemblyRef = useRef<HTMLDivElement>(null);
   const cupRef = useRef<HTMLDivElement>(null);
@@ -73,6 +77,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
   const slideFrom = useRef(0); // where the running slide started
   const rest = useRef({ x: 0, y: 0 });
   const firstDrag = useRef(true);
+  const topLimit = useRef(0); // the body's top on screen, read when a drag starts
   const drag = useRef<Drag | null>(null);
   const translateCtrl = useRef<AnimationController | null>(null);
   const slideRun = useRef(0);
@@ -85,20 +90,46 @@ export function RollDicePage(_props: PageProps): ReactElement {
     cup.dataset.offsetY = String(offsetY.current);
   }, []);
 
-  // Measure once, after the first frame (and again on a later frame while the
-  // page has not been laid out yet).
+  /**
+   * The cup's top-left corner on screen at rest. Worked out from the area's box
+   * rather than read from the cup, so that a drag that starts mid-shake does not
+   * take the turned cup's corner.
+   */
+  const restPosition = useCallback((r: number): { x: number; y: number } => {
+    const area = areaRef.current!.getBoundingClientRect();
+    return {
+      x: area.left + area.width / 2 - (CUP_SIZE.width * r) / 2,
+      y: area.bottom - AREA_PADDING_BOTTOM - (CUP_LIFT + CUP_SIZE.height) * r,
+    };
+  }, []);
+
+  // Measured after the first layout and again whenever the area changes size
+  // (the phone turned, the window resized): the page is laid out anew from the
+  // new size, a lifted cup keeping its share of the lift within the body.
   useEffect(() => {
     preloadDicePictures();
-    let frame = requestAnimationFrame(function measure() {
-      const area = areaRef.current;
-      if (!area || area.clientWidth === 0 || area.clientHeight === 0) {
-        frame = requestAnimationFrame(measure);
-        return;
+    const area = areaRef.current;
+    if (!area) return;
+    const measure = () => {
+      if (area.clientWidth === 0 || area.clientHeight === 0) return; // not laid out yet
+      const next = cupRatio(area.clientWidth, area.clientHeight);
+      const before = ratioRef.current;
+      // The rest position is read again at the next drag.
+      firstDrag.current = true;
+      if (before !== null && offsetY.current !== 0) {
+        const top = bodyRef.current?.getBoundingClientRect().top ?? 0;
+        const minOffset = top - restPosition(next).y;
+        offsetY.current = rescaleOffsetY(offsetY.current, before, next, minOffset);
+        slideFrom.current = rescaleOffsetY(slideFrom.current, before, next, minOffset);
+        placeCup();
       }
-      setRatio(cupRatio(area.clientWidth, area.clientHeight));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+      ratioRef.current = next;
+      setRatio(next);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, [placeCup, restPosition]);
 
   useEffect(() => {
     const ctrl = new AnimationController(SLIDE_DURATION_MS, 'rolldice.slide');
@@ -139,19 +170,6 @@ export function RollDicePage(_props: PageProps): ReactElement {
     });
   }, [ratio, shakeZhong]);
 
-  /**
-   * The cup's top-left corner on screen at rest. Worked out from the area's box
-   * rather than read from the cup, so that a drag that starts mid-shake does not
-   * take the turned cup's corner.
-   */
-  const restPosition = (r: number): { x: number; y: number } => {
-    const area = areaRef.current!.getBoundingClientRect();
-    return {
-      x: area.left + area.width / 2 - (CUP_SIZE.width * r) / 2,
-      y: area.bottom - AREA_PADDING_BOTTOM - (CUP_LIFT + CUP_SIZE.height) * r,
-    };
-  };
-
   const moveCopy = (d: Drag) => {
     const copy = copyRef.current;
     if (copy) copy.style.transform = `translate3d(${d.x}px, ${d.y}px, 0)`;
@@ -164,6 +182,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
       rest.current = restPosition(ratio);
       firstDrag.current = false;
     }
+    topLimit.current = bodyRef.current?.getBoundingClientRect().top ?? 0;
     const cupX = rest.current.x;
     const cupY = rest.current.y + offsetY.current;
     const d: Drag = { pointerId: e.pointerId, downX: e.clientX, downY: e.clientY, cupX, cupY, x: cupX, y: cupY };
@@ -177,7 +196,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     d.x = d.cupX + e.clientX - d.downX;
-    d.y = d.cupY + e.clientY - d.downY;
+    d.y = clampCupTop(d.cupY + e.clientY - d.downY, topLimit.current);
     moveCopy(d);
   };
 
@@ -199,7 +218,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     <IonPage>
       <AppBar title="大话骰" />
       <IonContent scrollY={false}>
-        <div className="rolldice-body" style={AppTheme.backgroundDecoration}>
+        <div className="rolldice-body" ref={bodyRef} style={AppTheme.backgroundDecoration}>
           <div className="rolldice-area" ref={areaRef}>
             {ratio === null || cupBox === null ? (
               <div className="rolldice-measuring" />

@@ -18,6 +18,7 @@ import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spi
 import { useScreenWidth, wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
 import { PageSpinner } from './wheel_parts';
+import './wheel.css';
 
 interface WheelData {
   template: WheelTemplate | null;

@@ -153,11 +153,11 @@ describe('repeated sweep gradient', () => {
   it('covers the turn with one full period and a partial one', () => {
     const stops = repeatedSweepStops(268, 450, red, pink);
     expect(stops.map((s) => s.offset)).toEqual([0, 182 / 360, 182 / 360, 1]);
-    expect(stops[0]!.argb).toBe(red);
-    expect(stops[1]!.argb).toBe(pink);
-    expect(stops[2]!.argb).toBe(red);
+    expect(stops[0].argb).toBe(red);
+    expect(stops[1].argb).toBe(pink);
+    expect(stops[2].argb).toBe(red);
     // 178° into the second period of 182°: almost the second colour again.
-    expect(stops[3]!.argb).toBe(lerpArgb(red, pink, 178 / 182));
+    expect(stops[3].argb).toBe(lerpArgb(red, pink, 178 / 182));
   });
 
   it('mixes channels without overflowing into the sign bit', () => {
