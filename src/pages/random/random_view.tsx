@@ -129,7 +129,7 @@ export function RandomView({ numGroup }: RandomViewProps): ReactElement {
   const placeNow = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
-    const c = new AnimationController(ROLL_MS);
+    const c = new AnimationController(ROLL_MS, 'random.roll');
     controller.current = c;
     return () => {
       c.dispose();

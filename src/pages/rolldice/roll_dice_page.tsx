@@ -5,6 +5,7 @@ import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
 import { debugPrint } from '../../platform/debug_log';
+import { markMoment } from '../../platform/debug_probe';
 import type { PageProps } from '../../platform/navigator';
 import { DiceGroupView, type DiceGroupHandle } from './dice_group_view';
 import { preloadDicePictures } from './dice_view';
@@ -136,7 +137,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
   }, [placeCup, restPosition]);
 
   useEffect(() => {
-    const ctrl = new AnimationController(SLIDE_DURATION_MS);
+    const ctrl = new AnimationController(SLIDE_DURATION_MS, 'rolldice.slide');
     ctrl.addListener((v) => {
       offsetY.current = slideStep(slideFrom.current, v);
       placeCup();
@@ -152,6 +153,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
 
   const shakeZhong = useCallback(() => {
     debugPrint('shakeZhong....');
+    markMoment('rolldice.shake');
     groupRef.current?.redraw();
     shakeAnim.current?.cancel(); // a new shake starts over from 0
     shakeAnim.current =

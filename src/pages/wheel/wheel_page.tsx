@@ -133,7 +133,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   }, [items, width]);
 
   useEffect(() => {
-    const ctrl = new AnimationController(SPIN_DURATION_MS);
+    const ctrl = new AnimationController(SPIN_DURATION_MS, 'wheel.spin');
     ctrlRef.current = ctrl;
     // The result follows the board as it is on the screen; the controller's value
     // stands in until the board's own clock has started.
