@@ -10,6 +10,8 @@ const random = new Random();
 export interface DiceGroupHandle {
   /** Throws again: a new arrangement and new values for every die. */
   redraw(): void;
+  /** The values of the throw on the base, in drawing order. */
+  values(): readonly number[];
 }
 
 export interface DiceGroupViewProps {
@@ -65,7 +67,7 @@ export const DiceGroupView = memo(function DiceGroupView({ ratio, ref }: DiceGro
     next.dice.forEach((die, i) => dice.current[i]?.show(die));
   }, [ratio, place]);
 
-  useImperativeHandle(ref, () => ({ redraw }), [redraw]);
+  useImperativeHandle(ref, () => ({ redraw, values: () => drawing.current?.dice.map((d) => d.value) ?? [] }), [redraw]);
   // The first throw is on the base before the first paint; a new ratio (the
   // page laid out again) moves the same throw to its new places.
   useLayoutEffect(() => {

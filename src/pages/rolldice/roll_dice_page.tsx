@@ -5,6 +5,7 @@ import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
 import { debugPrint } from '../../platform/debug_log';
+import { markMoment } from '../../platform/debug_probe';
 import type { PageProps } from '../../platform/navigator';
 import { DiceGroupView, type DiceGroupHandle } from './dice_group_view';
 import { preloadDicePictures } from './dice_view';
@@ -30,6 +31,10 @@ import {
   DICE_COUNT,
 } from './dice_tables';
 import './roll_dice_page.css';
+import { cupLifted, cupShaken } from './cup_feedback';
+import { useShakeToRoll } from './use_shake_to_roll';
+import { askMotionPermissionOnce } from '../../platform/motion';
+import { Sound, type SoundRun } from '../../platform/sound';
 import { AppBar } from '../widgets/app_bar';
 
 const CUP_SRC = DICE_ASSET_DIR + CUP_PICTURE;
@@ -81,6 +86,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
   const translateCtrl = useRef<AnimationController | null>(null);
   const slideRun = useRef(0);
   const shakeAnim = useRef<Animation | null>(null);
+  const rattle = useRef<SoundRun | null>(null);
 
   const placeCup = useCallback(() => {
     const cup = cupRef.current;
@@ -131,7 +137,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
   }, [placeCup, restPosition]);
 
   useEffect(() => {
-    const ctrl = new AnimationController(SLIDE_DURATION_MS);
+    const ctrl = new AnimationController(SLIDE_DURATION_MS, 'rolldice.slide');
     ctrl.addListener((v) => {
       offsetY.current = slideStep(slideFrom.current, v);
       placeCup();
@@ -141,15 +147,19 @@ export function RollDicePage(_props: PageProps): ReactElement {
       ctrl.dispose();
       translateCtrl.current = null;
       shakeAnim.current?.cancel();
+      rattle.current?.cancel();
     };
   }, [placeCup]);
 
   const shakeZhong = useCallback(() => {
     debugPrint('shakeZhong....');
+    markMoment('rolldice.shake');
     groupRef.current?.redraw();
     shakeAnim.current?.cancel(); // a new shake starts over from 0
     shakeAnim.current =
       assemblyRef.current?.animate(SHAKE_FRAMES, { duration: SHAKE_DURATION_MS, easing: 'linear' }) ?? null;
+    rattle.current?.cancel();
+    rattle.current = cupShaken();
   }, []);
 
   const onShakePressed = useCallback(() => {
@@ -167,6 +177,17 @@ export function RollDicePage(_props: PageProps): ReactElement {
       if (run === slideRun.current) shakeZhong();
     });
   }, [ratio, shakeZhong]);
+
+  useShakeToRoll(onShakePressed);
+
+  const onShakeTap = () => {
+    // Both only work from a tap: iOS asks for the motion sensor, and the sound
+    // of a shake that follows the slide back needs its context started now
+    // (made, if not yet, when the finger went down).
+    askMotionPermissionOnce();
+    Sound.prepare();
+    onShakePressed();
+  };
 
   const moveCopy = (d: Drag) => {
     const copy = copyRef.current;
@@ -205,6 +226,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     if (copyRef.current) copyRef.current.style.display = 'none';
     e.currentTarget.style.visibility = '';
     offsetY.current = dropOffsetY(rest.current.y, d.y);
+    if (offsetY.current < 0) cupLifted(groupRef.current?.values() ?? []);
     const ctrl = translateCtrl.current;
     if (ctrl?.isAnimating) slideFrom.current = slideStartThrough(offsetY.current, ctrl.value);
     placeCup();
@@ -254,7 +276,8 @@ export function RollDicePage(_props: PageProps): ReactElement {
               type="button"
               className="rolldice-shake ion-activatable"
               style={{ backgroundColor: ColorWarehouse.getColorByName('葱绿').toCss() }}
-              onClick={onShakePressed}
+              onPointerDown={Sound.prepare}
+              onClick={onShakeTap}
             >
               摇
               <IonRippleEffect />

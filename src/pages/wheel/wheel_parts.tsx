@@ -41,7 +41,7 @@ export function AddFab({ label, className, onClick }: AddFabProps): ReactElement
         }}
         onClick={onClick}
       >
-        <IonIcon icon={add} />
+        <IonIcon icon={add} aria-hidden="true" />
       </IonFabButton>
     </IonFab>
   );

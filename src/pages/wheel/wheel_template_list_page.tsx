@@ -231,7 +231,7 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
             void navigator.pushNamed(RouteNames.wheelTemplate, { [RouteArgKeys.wheelTemplate]: wheelTemplate })
           }
         >
-          <IonIcon icon={pencil} style={{ fontSize: 24, color: '#9E9E9E' }} />
+          <IonIcon icon={pencil} aria-hidden="true" style={{ fontSize: 24, color: '#9E9E9E' }} />
         </button>
         {wheelTemplate.templateType === 1 && (
           <button
@@ -241,7 +241,7 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
             style={iconButton}
             onClick={() => void onDeleteTap()}
           >
-            <IonIcon icon={trash} style={{ fontSize: 24, color: jadeRed() }} />
+            <IonIcon icon={trash} aria-hidden="true" style={{ fontSize: 24, color: jadeRed() }} />
           </button>
         )}
       </div>

@@ -280,7 +280,7 @@ function WheelItemWidget(props: WheelItemWidgetProps): ReactElement {
           cursor: 'pointer',
         }}
       >
-        <IonIcon icon={trash} style={{ fontSize: 24, color: 'rgba(0, 0, 0, 0.54)' }} />
+        <IonIcon icon={trash} aria-hidden="true" style={{ fontSize: 24, color: 'rgba(0, 0, 0, 0.54)' }} />
       </button>
     </div>
   );
