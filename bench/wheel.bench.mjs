@@ -96,8 +96,95 @@ async function calIndexCost(ctx) {
   await closeTs();
 }
 
+// ---- A wheel of many long labels: 200 rows of 200 characters (the editor's limits).
+
+const LONG_ROWS = 200;
+const LONG_CHARS = 200;
+const LONG_NAME = '两百个长细项';
+const PHRASE = '今天中午去哪里吃饭好呢楼下的面馆街角的饺子店还是远一点的火锅店，';
+
+/** Row i's label: the phrase from a different start, 200 characters long. */
+function longLabel(i) {
+  let s = `${i + 1}号`;
+  for (let k = i; s.length < LONG_CHARS; k++) s += PHRASE[k % PHRASE.length];
+  return s;
+}
+
+/** Home → wheel → list → a new template of 200 long rows, saved; ends on the list. */
+async function createLongTemplate(page) {
+  await page.goto('./');
+  await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('大转盘小决定', { exact: true }).tap();
+  await topPage(page).locator('.wheel-menu').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await topPage(page).locator('.wheel-menu').tap();
+  await topPage(page).locator('.wheel-template-add').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await topPage(page).locator('.wheel-template-add').tap();
+  await topPage(page).locator('.wheel-template-page, .wheel-template-form').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  const editor = topPage(page);
+  await editor.getByLabel('模版名称').fill(LONG_NAME);
+  for (let i = 0; i < LONG_ROWS; i++) {
+    await editor.locator('.wheel-item-add').click();
+    await editor.getByLabel(`细项${i + 1}`, { exact: true }).fill(longLabel(i));
+  }
+  await editor.locator('.wheel-template-save').click();
+  await topPage(page).locator('.wheel-template-name', { hasText: LONG_NAME }).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(800);
+}
+
+/**
+ * From the tap on the template in the list to the first frame after the new
+ * wheel page holds its 200-sector board, and the longest task in between.
+ */
+async function tapToWheel(page) {
+  await page.evaluate(() => {
+    const w = window;
+    w.__long = { tap: 0, drawn: 0, tasks: [] };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask' });
+    document.addEventListener('touchstart', () => (w.__long.tap ||= performance.now()), { capture: true, once: true });
+    const boardIn = () => {
+      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+      return pages[pages.length - 1]?.querySelector('.wheel-board')?.getAttribute('data-items') === '200';
+    };
+    const loop = () => {
+      if (boardIn()) requestAnimationFrame((t) => (w.__long.drawn = t));
+      else requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+  await topPage(page).locator('.wheel-template-name', { hasText: LONG_NAME }).tap();
+  await page.waitForFunction(() => window.__long.drawn > 0, null, { timeout: 120_000, polling: 200 });
+  await page.waitForTimeout(500); // late long-task entries
+  return page.evaluate(() => {
+    const { tap, drawn, tasks } = window.__long;
+    const inside = tasks.filter((t) => t.start + t.duration > tap && t.start < drawn);
+    return { ms: drawn - tap, longest: Math.max(0, ...inside.map((t) => t.duration)) };
+  });
+}
+
+async function longLabels(ctx) {
+  for (const throttle of [4, 6]) {
+    const { page, context, cdp } = await ctx.newPage({ throttle: 1 });
+    try {
+      await createLongTemplate(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const { ms, longest } = await tapToWheel(page);
+      const label = `wheel of 200 × 200-character labels, ${throttle}x CPU throttling`;
+      ctx.report(`${label}: tap in list → wheel drawn`, ms, 'ms', throttle === 4 ? 'within 300 ms' : '');
+      ctx.report('  longest task in between (0: none over 50 ms)', longest, 'ms', 'none over 100 ms');
+    } finally {
+      await context.close();
+    }
+  }
+}
+
 export default async function run(ctx) {
   await calIndexCost(ctx);
   if (!ctx.browser) return;
   await spinFrames(ctx);
+  await longLabels(ctx);
 }

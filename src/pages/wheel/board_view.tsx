@@ -1,8 +1,11 @@
-import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useMemo, useRef, type ReactElement, type Ref } from 'react';
+import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { HexColor } from '../../model/colors';
+import { graphemeAdvance } from '../../platform/text_measure';
 import { ArrowView } from './arrow_view';
+import { fitText, type FittedText } from './label_fit';
 import { useSvgId } from './use_svg_id';
-import { fitFontSize, labelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
+import { labelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
 import { WHEEL_CURVE_CSS } from './wheel_spin';
 
 export interface BoardItem {
@@ -31,6 +34,9 @@ interface BoardViewProps {
 }
 
 const LINE_HEIGHT = 1.2;
+const LABEL_WEIGHT = 700;
+/** The theme's body letter spacing, which all the app's text has. */
+const letterSpacing = (): number => Number(AppTheme.textTheme.body1.letterSpacing);
 const SHADOW_SIGMA = 20 * 0.57735 + 0.5;
 
 function layerTransform(turns: number): string {
@@ -80,28 +86,14 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
   // A spin still running when the board goes ends with it.
   useEffect(() => () => spinRef.current?.animation.cancel(), []);
 
-  // Each label gets the largest whole size that fits its box, measured in place.
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    let live = true;
-    const fit = () => {
-      if (!live) return;
-      for (const box of root.querySelectorAll<HTMLElement>('.wheel-label')) {
-        const text = box.firstElementChild as HTMLElement;
-        const size = fitFontSize((s) => {
-          text.style.fontSize = `${s}px`;
-          return text.offsetHeight <= box.clientHeight && text.scrollWidth <= text.clientWidth;
-        });
-        text.style.fontSize = `${size}px`;
-      }
-    };
-    fit();
-    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(fit);
-    return () => {
-      live = false;
-    };
-  }, [items, size]);
+  // Each label gets the largest whole size at which it fits its box, worked out
+  // from the widths of its characters: no layout is asked for, whatever its length.
+  const box = useMemo(() => labelBox(Math.max(1, items.length), size / 2), [items.length, size]);
+  const fitted = useMemo<FittedText[]>(() => {
+    const advance = graphemeAdvance(LABEL_WEIGHT, FONT_FAMILY);
+    const style = { lineHeight: LINE_HEIGHT, letterSpacing: letterSpacing() };
+    return items.map((item) => fitText(item.label ?? '', advance, box, style));
+  }, [items, box]);
 
   const n = items.length;
   if (n < 1) return null;
@@ -109,7 +101,6 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
   const r = size / 2;
   const angle = (2 * Math.PI) / n;
   const path = sectorPath(angle, size);
-  const box = labelBox(n, r);
   const paletteSize = Math.min(n, wheelItemColor().length);
   const gradients = Array.from({ length: paletteSize }, (_, k) => new HexColor(sectorColorCode(k)));
 
@@ -160,7 +151,7 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
             />
           ))}
         </svg>
-        {items.map((item, i) => (
+        {fitted.map((label, i) => (
           <div
             key={i}
             style={{
@@ -172,6 +163,7 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
           >
             <div
               className="wheel-label"
+              data-cut={label.cut || undefined}
               style={{
                 position: 'absolute',
                 left: r + box.inner,
@@ -184,17 +176,22 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
               }}
             >
               <div
+                className="wheel-label-text"
                 style={{
                   width: '100%',
                   color: '#FFFFFF',
-                  fontWeight: 700,
+                  fontSize: label.fontSize,
+                  fontWeight: LABEL_WEIGHT,
                   lineHeight: LINE_HEIGHT,
-                  letterSpacing: 0,
+                  letterSpacing: letterSpacing(),
                   textAlign: 'center',
-                  overflowWrap: 'anywhere',
+                  whiteSpace: 'nowrap',
                 }}
               >
-                {item.label ?? ''}
+                {/* The lines as they were fitted, so the browser breaks none of its own. */}
+                {label.lines.map((line, k) => (
+                  <div key={k}>{line}</div>
+                ))}
               </div>
             </div>
           </div>
