@@ -185,13 +185,12 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
                   lineHeight: LINE_HEIGHT,
                   letterSpacing: letterSpacing(),
                   textAlign: 'center',
-                  whiteSpace: 'nowrap',
+                  // Breaks only where the fitting put them; spaces before them collapse.
+                  whiteSpace: 'pre-line',
+                  textWrapMode: 'nowrap',
                 }}
               >
-                {/* The lines as they were fitted, so the browser breaks none of its own. */}
-                {label.lines.map((line, k) => (
-                  <div key={k}>{line}</div>
-                ))}
+                {label.lines.join('\n')}
               </div>
             </div>
           </div>

@@ -12,32 +12,51 @@ export const ELLIPSIS = '…';
 
 const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+/**
+ * Characters that never combine with their neighbours into one grapheme: ASCII,
+ * Latin, general punctuation, CJK symbols, kana, ideographs, Hangul syllables and
+ * full-width forms (less the combining marks among them). A text of only these
+ * is split by code unit, far cheaper than by the segmenter.
+ */
+const SIMPLE =
+  /^[\u0020-\u007e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u3098\u309b-\u9fff\uac00-\ud7a3\uff00-\uff9d\uffa0-\uffef]*$/;
+
 /** The graphemes of a text, split only as far as someone reads them. */
 export class Graphemes {
-  private readonly _all: string[] = [];
-  private readonly _rest: Iterator<Intl.SegmentData>;
+  private readonly _text: string;
+  private readonly _all: string[] | null;
+  private readonly _rest: Iterator<Intl.SegmentData> | null;
   private _done = false;
 
   constructor(text: string) {
-    this._rest = graphemeSegmenter.segment(text)[Symbol.iterator]();
+    this._text = text;
+    const simple = SIMPLE.test(text);
+    this._all = simple ? null : [];
+    this._rest = simple ? null : graphemeSegmenter.segment(text)[Symbol.iterator]();
   }
 
   /** The grapheme at `i`, or undefined past the end. */
   at(i: number): string | undefined {
-    while (!this._done && this._all.length <= i) {
-      const next = this._rest.next();
+    const all = this._all;
+    if (!all) return i < this._text.length ? this._text[i] : undefined;
+    while (!this._done && all.length <= i) {
+      const next = this._rest!.next();
       if (next.done) this._done = true;
-      else this._all.push(next.value.segment);
+      else all.push(next.value.segment);
     }
-    return this._all[i];
+    return all[i];
   }
 
   slice(from: number, to: number): string {
-    return this._all.slice(from, to).join('');
+    return this._all ? this._all.slice(from, to).join('') : this._text.slice(from, to);
   }
 }
 
-const isSpace = (g: string): boolean => /^\s+$/.test(g);
+/** White space as CSS collapses it; a grapheme of a space is one code unit. */
+function isSpace(g: string): boolean {
+  const c = g.charCodeAt(0);
+  return g.length === 1 && (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d || c === 0x0c);
+}
 
 /**
  * Ideographs, kana, Hangul and full-width forms: a line may break on either side
@@ -100,7 +119,7 @@ export function wrapText(
         continue;
       }
       const gw = advance(g) * style.fontSize + style.letterSpacing;
-      const spaceW = pendingSpace ? advance(' ') * style.fontSize + style.letterSpacing : 0;
+      const spaceW = pendingSpace ? spaceWidth(advance, style) : 0;
       if (i > start && breakBefore(text.at(i - 1)!, g)) {
         lastBreak = i;
         widthAtBreak = w;
@@ -184,30 +203,31 @@ export function fitText(text: string, advance: Advance, box: FitBox, style: FitS
   return { fontSize, lines: withEllipsis(g, wrapped, advance, at, box.width), cut: true };
 }
 
-/** Width of graphemes `from` … `to` on one line, as `wrapText` counts it. */
-function lineWidth(g: Graphemes, from: number, to: number, advance: Advance, style: TextStyleSize): number {
+/** The wrapped lines with the last one cut back far enough to end in "…". */
+function withEllipsis(g: Graphemes, wrapped: Wrapped, advance: Advance, style: TextStyleSize, width: number): string[] {
+  const last = wrapped.lines.length - 1;
+  const from = wrapped.starts[last];
+  const room = width - (advance(ELLIPSIS) * style.fontSize + style.letterSpacing);
+  // The longest start of the line that leaves room for the "…", ending on no space.
+  let keep = from;
   let w = 0;
   let pendingSpace = false;
-  for (let i = from; i < to; i++) {
+  for (let i = from; i < wrapped.end; i++) {
     const x = g.at(i)!;
     if (isSpace(x)) {
       if (w > 0) pendingSpace = true;
       continue;
     }
-    if (pendingSpace) w += advance(' ') * style.fontSize + style.letterSpacing;
-    w += advance(x) * style.fontSize + style.letterSpacing;
+    const next =
+      w + (pendingSpace ? spaceWidth(advance, style) : 0) + advance(x) * style.fontSize + style.letterSpacing;
+    if (next > room) break;
+    w = next;
     pendingSpace = false;
+    keep = i + 1;
   }
-  return w;
+  return [...wrapped.lines.slice(0, last), g.slice(from, keep) + ELLIPSIS];
 }
 
-/** The wrapped lines with the last one cut back far enough to end in "…". */
-function withEllipsis(g: Graphemes, wrapped: Wrapped, advance: Advance, style: TextStyleSize, width: number): string[] {
-  const last = wrapped.lines.length - 1;
-  const from = wrapped.starts[last];
-  const ellipsisW = advance(ELLIPSIS) * style.fontSize + style.letterSpacing;
-  let end = wrapped.end;
-  // Drop graphemes from the end until the ellipsis fits, and any spaces before it.
-  while (end > from && (isSpace(g.at(end - 1)!) || lineWidth(g, from, end, advance, style) + ellipsisW > width)) end--;
-  return [...wrapped.lines.slice(0, last), g.slice(from, end) + ELLIPSIS];
+function spaceWidth(advance: Advance, style: TextStyleSize): number {
+  return advance(' ') * style.fontSize + style.letterSpacing;
 }
