@@ -136,34 +136,51 @@ async function createLongTemplate(page) {
 
 /**
  * From the tap on the template in the list to the first frame after the new
- * wheel page holds its 200-sector board, and the longest task in between.
+ * wheel page holds its 200-sector board with all its labels, and the longest
+ * task in between.
  */
 async function tapToWheel(page) {
+  // Everything the page is asked is asked before the tap: a Playwright query in
+  // the measured window would compile its helper script on the throttled thread.
   await page.evaluate(() => {
     const w = window;
-    w.__long = { tap: 0, drawn: 0, tasks: [] };
+    w.__long = { tap: 0, tasks: [] };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__long.tasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask' });
     document.addEventListener('touchstart', () => (w.__long.tap ||= performance.now()), { capture: true, once: true });
     const boardIn = () => {
       const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-      return pages[pages.length - 1]?.querySelector('.wheel-board')?.getAttribute('data-items') === '200';
+      const board = pages[pages.length - 1]?.querySelector('.wheel-board');
+      return board?.getAttribute('data-items') === '200' && board.querySelectorAll('.wheel-label').length === 200;
     };
-    const loop = () => {
-      if (boardIn()) requestAnimationFrame((t) => (w.__long.drawn = t));
-      else requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
+    w.__long.drawn = new Promise((resolve) => {
+      const loop = () => {
+        if (boardIn()) requestAnimationFrame(resolve);
+        else requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
   });
+  const drawn = page.evaluate(() => window.__long.drawn);
   await topPage(page).locator('.wheel-template-name', { hasText: LONG_NAME }).tap();
-  await page.waitForFunction(() => window.__long.drawn > 0, null, { timeout: 120_000, polling: 200 });
+  const drawnAt = await drawn;
   await page.waitForTimeout(500); // late long-task entries
-  return page.evaluate(() => {
-    const { tap, drawn, tasks } = window.__long;
-    const inside = tasks.filter((t) => t.start + t.duration > tap && t.start < drawn);
-    return { ms: drawn - tap, longest: Math.max(0, ...inside.map((t) => t.duration)) };
-  });
+  return page.evaluate((drawnAt) => {
+    const { tap, tasks } = window.__long;
+    const inside = tasks.filter((t) => t.start + t.duration > tap && t.start < drawnAt);
+    return { ms: drawnAt - tap, longest: Math.max(0, ...inside.map((t) => t.duration)) };
+  }, drawnAt);
+}
+
+const LONG_TAPS = 3;
+
+/** Back from the wheel to the list, as the user would: the menu in the app bar. */
+async function backToList(page) {
+  await page.waitForTimeout(800); // the slide-in is over
+  await topPage(page).locator('.wheel-menu').tap();
+  await topPage(page).locator('.wheel-template-name', { hasText: LONG_NAME }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
 }
 
 async function longLabels(ctx) {
@@ -171,11 +188,20 @@ async function longLabels(ctx) {
     const { page, context, cdp } = await ctx.newPage({ throttle: 1 });
     try {
       await createLongTemplate(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      const { ms, longest } = await tapToWheel(page);
-      const label = `wheel of 200 × 200-character labels, ${throttle}x CPU throttling`;
-      ctx.report(`${label}: tap in list → wheel drawn`, ms, 'ms', throttle === 4 ? 'within 300 ms' : '');
-      ctx.report('  longest task in between (0: none over 50 ms)', longest, 'ms', 'none over 100 ms');
+      const runs = [];
+      for (let i = 0; i < LONG_TAPS; i++) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        runs.push(await tapToWheel(page));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        if (i < LONG_TAPS - 1) await backToList(page);
+      }
+      const ms = ctx.stats(runs.map((r) => r.ms));
+      const longest = ctx.stats(runs.map((r) => r.longest));
+      const label = `wheel of 200 × 200-character labels, ${throttle}x CPU throttling (${LONG_TAPS} taps)`;
+      ctx.report(`${label}: tap in list → wheel drawn, median`, ms.median, 'ms', throttle === 4 ? 'within 300 ms' : '');
+      ctx.report('  slowest of the taps', ms.max, 'ms');
+      ctx.report('  longest task in between, median (0: none over 50 ms)', longest.median, 'ms', 'none over 100 ms');
+      ctx.report('  longest task of all the taps', longest.max, 'ms');
     } finally {
       await context.close();
     }

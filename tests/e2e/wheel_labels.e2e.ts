@@ -9,6 +9,7 @@ const top = (page: Page) => visiblePage(page);
 const LONG = ('开头在这里' + 'Lunch 今天中午去哪里吃饭好呢，楼下的面馆还是街角的饺子店？').repeat(8).slice(0, 200);
 const ITEMS = ['吃面', LONG, '饺子', '火锅', 'A long English label that wraps', '米饭', '汉堡', '寿司'];
 const NAME = '长短细项';
+const RESULT_FONT = 22;
 
 /** The route on top is `route` and no page is still sliding. */
 async function settled(page: Page, route: string): Promise<void> {
@@ -56,10 +57,9 @@ test('the result box is as tall as the result at rest and keeps one height while
   const wheel = top(page);
   const result = wheel.locator('.wheel-result');
   await expect(result).toHaveText('吃面');
-  // One line, not the height of the 200-character label on the wheel.
-  const lineHeight = await result.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  // One line of text at 22, not the height of the 200-character label on the wheel.
   const restHeight = await result.evaluate((el: HTMLElement) => el.offsetHeight);
-  expect(restHeight).toBeLessThan(lineHeight * 1.5);
+  expect(restHeight).toBeLessThan(2 * RESULT_FONT);
 
   // Every frame from the tap to the stop: the result box and the whole area under the wheel.
   await wheel.locator('.wheel-spin-area').evaluate((area: HTMLElement) => {
@@ -90,41 +90,35 @@ test('the result box is as tall as the result at rest and keeps one height while
   expect(new Set(during.map((f) => f.result))).toEqual(new Set([during[0].result]));
   expect(new Set(during.map((f) => f.area))).toEqual(new Set([during[0].area]));
   expect(during[0].result).toBeGreaterThanOrEqual(restHeight);
-  expect(during[0].result).toBeLessThanOrEqual(Math.ceil(3 * lineHeight));
+  expect(during[0].result).toBeLessThanOrEqual(3 * 1.5 * RESULT_FONT);
 
   // At rest again the box fits what it shows: all of it, and nothing more.
   const shown = await result.textContent();
   expect(ITEMS).toContain(shown);
   const after = await result.evaluate((el: HTMLElement) => ({ height: el.offsetHeight, content: el.scrollHeight }));
   expect(after.content).toBeLessThanOrEqual(after.height);
-  if (shown !== LONG) expect(after.height).toBeLessThan(lineHeight * 2.5);
+  if (shown !== LONG) expect(after.height).toBeLessThan(3 * RESULT_FONT);
 });
 
 test('a label too long for its sector keeps its first line in view and ends with "…"', async ({ page }) => {
   await openLongWheel(page);
   const label = top(page).locator('.wheel-label').nth(1);
-  const shown = await label.evaluate((box: HTMLElement) => {
-    const text = box.firstElementChild as HTMLElement;
-    return {
-      // The fitted lines are joined by line breaks, which are not part of the label.
-      text: (text.textContent ?? '').replaceAll('\n', ''),
-      top: text.offsetTop,
-      bottom: text.offsetTop + text.offsetHeight,
-      height: box.clientHeight,
-      fontSize: parseFloat(getComputedStyle(text).fontSize),
-    };
-  });
+  const shown = await label.evaluate((box: HTMLElement) => ({
+    text: box.textContent ?? '',
+    content: box.scrollHeight,
+    height: box.clientHeight,
+    fontSize: parseFloat(getComputedStyle(box).fontSize),
+  }));
   expect(shown.fontSize).toBe(5);
   expect(shown.text.endsWith('…')).toBe(true);
   expect(LONG.startsWith(shown.text.slice(0, -1))).toBe(true);
   expect(shown.text.length).toBeGreaterThan(20);
   // All of the text lies inside its box: neither its first nor its last line is cut.
-  expect(shown.top).toBeGreaterThanOrEqual(0);
-  expect(shown.bottom).toBeLessThanOrEqual(shown.height);
+  expect(shown.content).toBeLessThanOrEqual(shown.height);
   // The labels that fit are shown whole.
   const all = await top(page)
     .locator('.wheel-label')
-    .evaluateAll((boxes) => boxes.map((b) => (b.textContent ?? '').replaceAll('\n', '')));
+    .evaluateAll((boxes) => boxes.map((b) => b.textContent ?? ''));
   expect(all).toEqual(ITEMS.map((t) => (t === LONG ? shown.text : t)));
 });
 
@@ -134,23 +128,25 @@ test('wheel labels have the theme letter spacing and their lines fit their boxes
     .locator('.wheel-label')
     .evaluateAll((boxes) =>
       boxes.flatMap((box) => {
-        const text = box.firstElementChild as HTMLElement;
-        const style = getComputedStyle(text);
-        // Each shown line laid out on its own, unturned, in the label's style:
-        // on today's build the whole text, which the browser wraps itself.
-        return (text.textContent ?? '').split('\n').map((line) => {
+        // Each shown line (a text node between line breaks) laid out on its own,
+        // unturned, in the style of the element that holds it.
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        const out = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const style = getComputedStyle(node.parentElement!);
           const probe = document.createElement('span');
-          probe.textContent = line;
+          probe.textContent = node.textContent;
           probe.style.cssText = `position:absolute;white-space:nowrap;font:${style.font};letter-spacing:${style.letterSpacing}`;
           document.body.append(probe);
           const width = probe.getBoundingClientRect().width;
           probe.remove();
-          return { line, width, box: (box as HTMLElement).clientWidth, letterSpacing: style.letterSpacing };
-        });
+          out.push({ line: node.textContent, width, box: box.clientWidth, letterSpacing: style.letterSpacing });
+        }
+        return out;
       }),
     );
-  expect(lines.length).toBeGreaterThan(ITEMS.length);
   for (const l of lines) expect(l.letterSpacing).toBe('0.2px');
+  expect(lines.length).toBeGreaterThan(ITEMS.length);
   const over = lines.filter((l) => l.width > l.box + 0.5);
   expect(over).toEqual([]);
 });

@@ -3,10 +3,11 @@ import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { HexColor } from '../../model/colors';
 import { graphemeAdvance } from '../../platform/text_measure';
 import { ArrowView } from './arrow_view';
-import { fitText, type FittedText } from './label_fit';
+import { fitText } from './label_fit';
 import { useSvgId } from './use_svg_id';
 import { labelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
 import { WHEEL_CURVE_CSS } from './wheel_spin';
+import './wheel.css';
 
 export interface BoardItem {
   readonly label?: string | null;
@@ -89,7 +90,7 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
   // Each label gets the largest whole size at which it fits its box, worked out
   // from the widths of its characters: no layout is asked for, whatever its length.
   const box = useMemo(() => labelBox(Math.max(1, items.length), size / 2), [items.length, size]);
-  const fitted = useMemo<FittedText[]>(() => {
+  const fitted = useMemo(() => {
     const advance = graphemeAdvance(LABEL_WEIGHT, FONT_FAMILY);
     const style = { lineHeight: LINE_HEIGHT, letterSpacing: letterSpacing() };
     return items.map((item) => fitText(item.label ?? '', advance, box, style));
@@ -100,7 +101,7 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
 
   const r = size / 2;
   const angle = (2 * Math.PI) / n;
-  const path = sectorPath(angle, size);
+  const labelSpacing = letterSpacing();
   const paletteSize = Math.min(n, wheelItemColor().length);
   const gradients = Array.from({ length: paletteSize }, (_, k) => new HexColor(sectorColorCode(k)));
 
@@ -141,58 +142,41 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
               </radialGradient>
             ))}
           </defs>
-          {items.map((_, i) => (
+          {/* One path per palette colour holding all its sectors: a wheel of many sectors stays a few elements. */}
+          {gradients.map((_, k) => (
             <path
-              key={i}
+              key={k}
               className="wheel-sector"
-              d={path}
-              fill={`url(#${idBase}-${i % gradients.length})`}
-              transform={`rotate(${(rotote(i, n) * 180) / Math.PI} ${r} ${r})`}
+              d={Array.from({ length: Math.ceil((n - k) / gradients.length) }, (_, j) =>
+                sectorPath(angle, size, rotote(k + j * gradients.length, n)),
+              ).join(' ')}
+              fill={`url(#${idBase}-${k})`}
             />
           ))}
         </svg>
         {fitted.map((label, i) => (
           <div
             key={i}
+            className="wheel-label"
+            data-cut={label.cut || undefined}
             style={{
-              position: 'absolute',
-              inset: 0,
+              left: r + box.inner,
+              top: r - box.height / 2,
+              width: box.width,
+              height: box.height,
+              // Centred by hand: the lines are known, so the box needs no flex layout.
+              paddingTop: Math.max(0, (box.height - label.lines.length * label.fontSize * LINE_HEIGHT) / 2),
+              fontSize: label.fontSize,
+              fontWeight: LABEL_WEIGHT,
+              lineHeight: LINE_HEIGHT,
+              letterSpacing: labelSpacing,
+              // Turned about the board centre, which lies `inner` to the left of the box.
+              transformOrigin: `${-box.inner}px 50%`,
               transform: `rotate(${rotote(i, n) - Math.PI / 2}rad)`,
-              pointerEvents: 'none',
             }}
           >
-            <div
-              className="wheel-label"
-              data-cut={label.cut || undefined}
-              style={{
-                position: 'absolute',
-                left: r + box.inner,
-                top: r - box.height / 2,
-                width: box.width,
-                height: box.height,
-                display: 'flex',
-                alignItems: 'center',
-                overflow: 'hidden',
-              }}
-            >
-              <div
-                className="wheel-label-text"
-                style={{
-                  width: '100%',
-                  color: '#FFFFFF',
-                  fontSize: label.fontSize,
-                  fontWeight: LABEL_WEIGHT,
-                  lineHeight: LINE_HEIGHT,
-                  letterSpacing: letterSpacing(),
-                  textAlign: 'center',
-                  // Breaks only where the fitting put them; spaces before them collapse.
-                  whiteSpace: 'pre-line',
-                  textWrapMode: 'nowrap',
-                }}
-              >
-                {label.lines.join('\n')}
-              </div>
-            </div>
+            {/* Breaks as elements, not characters: the label's text stays the label. */}
+            {label.lines.map((line, k) => (k === 0 ? line : [<br key={k} />, line]))}
           </div>
         ))}
       </div>

@@ -21,15 +21,42 @@ const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme
 const SIMPLE =
   /^[\u0020-\u007e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u3098\u309b-\u9fff\uac00-\ud7a3\uff00-\uff9d\uffa0-\uffef]*$/;
 
-/** The graphemes of a text, split only as far as someone reads them. */
+const NO_BREAK_BEFORE = new Set('，。、！？；：）」』》】〕〉”’…%,.!?;:)]}');
+
+const SPACE = 1;
+/** Ideographs, kana, Hangul and full-width forms: a line may break on either side of them. */
+const WIDE = 2;
+/** Closing punctuation, which never begins a line. */
+const NO_BREAK = 4;
+
+/** White space as CSS collapses it; a grapheme of a space is one code unit. */
+function isSpace(g: string): boolean {
+  const c = g.charCodeAt(0);
+  return g.length === 1 && (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d || c === 0x0c);
+}
+
+function kindOf(g: string): number {
+  if (isSpace(g)) return SPACE;
+  return ((g.codePointAt(0) ?? 0) >= 0x2e80 ? WIDE : 0) | (NO_BREAK_BEFORE.has(g) ? NO_BREAK : 0);
+}
+
+/**
+ * The graphemes of a text with their advances and kinds, split and measured only
+ * as far as someone reads them, and each only once however often it is read.
+ */
 export class Graphemes {
   private readonly _text: string;
   private readonly _all: string[] | null;
   private readonly _rest: Iterator<Intl.SegmentData> | null;
   private _done = false;
+  private readonly _advance: Advance;
+  private readonly _widths: number[] = [];
+  private readonly _kinds: number[] = [];
+  private _spaceWidth = -1;
 
-  constructor(text: string) {
+  constructor(text: string, advance: Advance) {
     this._text = text;
+    this._advance = advance;
     const simple = SIMPLE.test(text);
     this._all = simple ? null : [];
     this._rest = simple ? null : graphemeSegmenter.segment(text)[Symbol.iterator]();
@@ -47,27 +74,49 @@ export class Graphemes {
     return all[i];
   }
 
+  /** Whether there is a grapheme at `i`; measures it on first sight. */
+  has(i: number): boolean {
+    if (i < this._widths.length) return true;
+    for (let k = this._widths.length; k <= i; k++) {
+      const g = this.at(k);
+      if (g === undefined) return false;
+      const kind = kindOf(g);
+      this._kinds.push(kind);
+      this._widths.push(kind === SPACE ? 0 : this._advance(g));
+    }
+    return true;
+  }
+
+  /** Advance at size 1 of the grapheme at `i`, read after `has(i)`. */
+  width(i: number): number {
+    return this._widths[i];
+  }
+
+  space(i: number): boolean {
+    return this._kinds[i] === SPACE;
+  }
+
+  /** A line may break between graphemes `i - 1` and `i`. */
+  breakBefore(i: number): boolean {
+    const k = this._kinds[i];
+    if (k & NO_BREAK) return false;
+    return ((this._kinds[i - 1] | k) & (SPACE | WIDE)) !== 0;
+  }
+
+  /** Advance of a space at size 1. */
+  spaceWidth(): number {
+    if (this._spaceWidth < 0) this._spaceWidth = this._advance(' ');
+    return this._spaceWidth;
+  }
+
+  /** Advance of "…" at size 1. */
+  ellipsisWidth(): number {
+    return this._advance(ELLIPSIS);
+  }
+
   slice(from: number, to: number): string {
     return this._all ? this._all.slice(from, to).join('') : this._text.slice(from, to);
   }
-}
-
-/** White space as CSS collapses it; a grapheme of a space is one code unit. */
-function isSpace(g: string): boolean {
-  const c = g.charCodeAt(0);
-  return g.length === 1 && (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d || c === 0x0c);
-}
-
-/**
- * Ideographs, kana, Hangul and full-width forms: a line may break on either side
- * of them, as it may in Chinese text, except before closing punctuation.
- */
-const isWide = (g: string): boolean => (g.codePointAt(0) ?? 0) >= 0x2e80;
-const NO_BREAK_BEFORE = new Set('，。、！？；：）」』》】〕〉”’…%,.!?;:)]}');
-
-function breakBefore(prev: string, g: string): boolean {
-  if (NO_BREAK_BEFORE.has(g)) return false;
-  return isSpace(prev) || isWide(prev) || isWide(g);
 }
 
 export interface TextStyleSize {
@@ -77,14 +126,17 @@ export interface TextStyleSize {
 }
 
 export interface Wrapped {
-  /** Consecutive pieces of the text; joined they give the part of the text laid out. */
-  lines: string[];
   /** Where each line starts, in graphemes. */
   starts: number[];
-  /** False when the text needs more than `maxLines` lines or a grapheme is wider than a line. */
-  fits: boolean;
   /** Where the text laid out ends, in graphemes. */
   end: number;
+  /** False when the text needs more than `maxLines` lines or a grapheme is wider than a line. */
+  fits: boolean;
+}
+
+/** The wrapped lines as text; joined they give the part of the text laid out. */
+export function linesOf(text: Graphemes, wrapped: Wrapped): string[] {
+  return wrapped.starts.map((start, k) => text.slice(start, wrapped.starts[k + 1] ?? wrapped.end));
 }
 
 /**
@@ -93,53 +145,38 @@ export interface Wrapped {
  * and anywhere inside a word too long for a line of its own. Spaces at the ends
  * of a line and repeated spaces take no room, as the browser collapses them.
  */
-export function wrapText(
-  text: Graphemes,
-  advance: Advance,
-  style: TextStyleSize,
-  width: number,
-  maxLines: number,
-): Wrapped {
-  const lines: string[] = [];
+export function wrapText(text: Graphemes, style: TextStyleSize, width: number, maxLines: number): Wrapped {
+  const { fontSize, letterSpacing } = style;
+  const spaceW = text.spaceWidth() * fontSize + letterSpacing;
   const starts: number[] = [];
   let fits = true;
   let start = 0;
-  let i = 0;
-  while (text.at(start) !== undefined) {
-    if (lines.length === maxLines) return { lines, starts, fits: false, end: start };
+  while (text.has(start)) {
+    if (starts.length === maxLines) return { starts, end: start, fits: false };
     // One line from `start`: `w` is its width up to `i`, trailing spaces left out.
     let w = 0;
     let pendingSpace = false;
     let lastBreak = -1;
-    let widthAtBreak = 0;
-    i = start;
-    for (let g = text.at(i); g !== undefined; g = text.at(++i)) {
-      if (isSpace(g)) {
+    let i = start;
+    for (; text.has(i); i++) {
+      if (text.space(i)) {
         if (w > 0) pendingSpace = true;
         continue;
       }
-      const gw = advance(g) * style.fontSize + style.letterSpacing;
-      const spaceW = pendingSpace ? spaceWidth(advance, style) : 0;
-      if (i > start && breakBefore(text.at(i - 1)!, g)) {
-        lastBreak = i;
-        widthAtBreak = w;
-      }
-      if (w > 0 && w + spaceW + gw > width) {
-        if (lastBreak > start) {
-          i = lastBreak;
-          w = widthAtBreak;
-        }
+      const gw = text.width(i) * fontSize + letterSpacing + (pendingSpace ? spaceW : 0);
+      if (i > start && text.breakBefore(i)) lastBreak = i;
+      if (w > 0 && w + gw > width) {
+        if (lastBreak > start) i = lastBreak;
         break;
       }
-      w += spaceW + gw;
+      w += gw;
       pendingSpace = false;
       if (w > width) fits = false; // one grapheme alone is wider than the line
     }
-    lines.push(text.slice(start, i));
     starts.push(start);
     start = i;
   }
-  return { lines, starts, fits, end: start };
+  return { starts, end: start, fits };
 }
 
 export interface FitBox {
@@ -177,57 +214,53 @@ function linesIn(height: number, fontSize: number, lineHeight: number): number {
 export function fitText(text: string, advance: Advance, box: FitBox, style: FitStyle): FittedText {
   const maxSize = style.maxSize ?? LABEL_MAX_FONT;
   const minSize = style.minSize ?? LABEL_MIN_FONT;
-  const g = new Graphemes(text);
+  const g = new Graphemes(text, advance);
+  const at = (fontSize: number) => ({ fontSize, letterSpacing: style.letterSpacing });
   const wrapAt = (fontSize: number) =>
-    wrapText(
-      g,
-      advance,
-      { fontSize, letterSpacing: style.letterSpacing },
-      box.width,
-      linesIn(box.height, fontSize, style.lineHeight),
-    );
-  const tried = new Map<number, Wrapped>();
+    wrapText(g, at(fontSize), box.width, linesIn(box.height, fontSize, style.lineHeight));
+  // Text that overflows the box at the smallest size overflows it at every larger
+  // one, where lines are both shorter and fewer: one try settles a long label.
+  const smallest = wrapAt(minSize);
+  if (!smallest.fits && g.has(smallest.end)) {
+    return { fontSize: minSize, lines: withEllipsis(g, smallest, at(minSize), box.width), cut: true };
+  }
+  const tried = new Map<number, Wrapped>([[minSize, smallest]]);
   const fontSize = fitFontSize(
     (s) => {
-      const w = wrapAt(s);
+      const w = tried.get(s) ?? wrapAt(s);
       tried.set(s, w);
       return w.fits;
     },
     maxSize,
     minSize,
   );
-  const wrapped = tried.get(fontSize) ?? wrapAt(fontSize);
-  // A grapheme wider than the box is clipped by it; only text left over is cut.
-  if (g.at(wrapped.end) === undefined) return { fontSize, lines: wrapped.lines, cut: false };
-  const at = { fontSize, letterSpacing: style.letterSpacing };
-  return { fontSize, lines: withEllipsis(g, wrapped, advance, at, box.width), cut: true };
+  // A grapheme wider than the box is clipped by it.
+  return { fontSize, lines: linesOf(g, tried.get(fontSize) ?? wrapAt(fontSize)), cut: false };
 }
 
 /** The wrapped lines with the last one cut back far enough to end in "…". */
-function withEllipsis(g: Graphemes, wrapped: Wrapped, advance: Advance, style: TextStyleSize, width: number): string[] {
-  const last = wrapped.lines.length - 1;
+function withEllipsis(g: Graphemes, wrapped: Wrapped, style: TextStyleSize, width: number): string[] {
+  const { fontSize, letterSpacing } = style;
+  const lines = linesOf(g, wrapped);
+  const last = lines.length - 1;
   const from = wrapped.starts[last];
-  const room = width - (advance(ELLIPSIS) * style.fontSize + style.letterSpacing);
+  const room = width - (g.ellipsisWidth() * fontSize + letterSpacing);
+  const spaceW = g.spaceWidth() * fontSize + letterSpacing;
   // The longest start of the line that leaves room for the "…", ending on no space.
   let keep = from;
   let w = 0;
   let pendingSpace = false;
   for (let i = from; i < wrapped.end; i++) {
-    const x = g.at(i)!;
-    if (isSpace(x)) {
+    if (g.space(i)) {
       if (w > 0) pendingSpace = true;
       continue;
     }
-    const next =
-      w + (pendingSpace ? spaceWidth(advance, style) : 0) + advance(x) * style.fontSize + style.letterSpacing;
+    const next = w + (pendingSpace ? spaceW : 0) + g.width(i) * fontSize + letterSpacing;
     if (next > room) break;
     w = next;
     pendingSpace = false;
     keep = i + 1;
   }
-  return [...wrapped.lines.slice(0, last), g.slice(from, keep) + ELLIPSIS];
-}
-
-function spaceWidth(advance: Advance, style: TextStyleSize): number {
-  return advance(' ') * style.fontSize + style.letterSpacing;
+  lines[last] = g.slice(from, keep) + ELLIPSIS;
+  return lines;
 }

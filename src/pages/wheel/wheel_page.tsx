@@ -105,8 +105,8 @@ function spinResultLines(items: readonly WheelItem[], width: number): number {
   let most = 1;
   for (const item of items) {
     // A pixel to spare: the browser's own breaking must not need a line more.
-    const wrapped = wrapText(new Graphemes(item.label ?? ''), advance, style, width - 1, SPIN_RESULT_LINES);
-    most = Math.max(most, wrapped.fits ? wrapped.lines.length : SPIN_RESULT_LINES);
+    const wrapped = wrapText(new Graphemes(item.label ?? '', advance), style, width - 1, SPIN_RESULT_LINES);
+    most = Math.max(most, wrapped.fits ? wrapped.starts.length : SPIN_RESULT_LINES);
     if (most === SPIN_RESULT_LINES) break;
   }
   return most;

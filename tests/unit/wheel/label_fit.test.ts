@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ELLIPSIS, fitText, Graphemes, wrapText, type Advance } from '../../../src/pages/wheel/label_fit';
+import { ELLIPSIS, fitText, Graphemes, linesOf, wrapText, type Advance } from '../../../src/pages/wheel/label_fit';
 
 // A font where a Chinese character is 1 em wide, a Latin letter half an em and a space a quarter.
 const advance: Advance = (g) => ((g.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : g === ' ' ? 0.25 : 0.5);
 
-const wrap = (text: string, width: number, maxLines = 99, fontSize = 10, letterSpacing = 0) =>
-  wrapText(new Graphemes(text), advance, { fontSize, letterSpacing }, width, maxLines);
+function wrap(text: string, width: number, maxLines = 99, fontSize = 10, letterSpacing = 0) {
+  const g = new Graphemes(text, advance);
+  const wrapped = wrapText(g, { fontSize, letterSpacing }, width, maxLines);
+  return { ...wrapped, lines: linesOf(g, wrapped) };
+}
 
 describe('wrapText', () => {
   it.each([
@@ -40,8 +43,8 @@ describe('wrapText', () => {
   it('stops after maxLines without reading further', () => {
     let calls = 0;
     const counting: Advance = (g) => (calls++, advance(g));
-    const w = wrapText(new Graphemes('一'.repeat(10_000)), counting, { fontSize: 10, letterSpacing: 0 }, 30, 2);
-    expect(w).toMatchObject({ lines: ['一一一', '一一一'], fits: false, end: 6 });
+    const w = wrapText(new Graphemes('一'.repeat(10_000), counting), { fontSize: 10, letterSpacing: 0 }, 30, 2);
+    expect(w).toMatchObject({ starts: [0, 3], fits: false, end: 6 });
     expect(calls).toBeLessThanOrEqual(8); // up to the first character that no longer fits
   });
 
