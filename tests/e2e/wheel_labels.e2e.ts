@@ -109,10 +109,10 @@ test('a label too long for its sector keeps its first line in view and ends with
     height: box.clientHeight,
     fontSize: parseFloat(getComputedStyle(box).fontSize),
   }));
-  expect(shown.fontSize).toBe(5);
   expect(shown.text.endsWith('…')).toBe(true);
   expect(LONG.startsWith(shown.text.slice(0, -1))).toBe(true);
   expect(shown.text.length).toBeGreaterThan(20);
+  expect(shown.fontSize).toBe(5);
   // All of the text lies inside its box: neither its first nor its last line is cut.
   expect(shown.content).toBeLessThanOrEqual(shown.height);
   // The labels that fit are shown whole.
