@@ -1,7 +1,7 @@
 // Long labels on the wheel: how they are fitted into their sectors and how the
 // result text under the wheel takes room for them.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, routeStack, visiblePage } from './helpers';
+import { openApp, openTool, visiblePage, waitForRoute } from './helpers';
 
 const top = (page: Page) => visiblePage(page);
 
@@ -11,27 +11,14 @@ const ITEMS = ['吃面', LONG, '饺子', '火锅', 'A long English label that wr
 const NAME = '长短细项';
 const RESULT_FONT = 22;
 
-/** The route on top is `route` and no page is still sliding. */
-async function settled(page: Page, route: string): Promise<void> {
-  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe(route);
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('ion-nav > .ion-page')).every((p) =>
-      p
-        .getAnimations({ subtree: true })
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-    ),
-  );
-}
-
 /** Home → wheel → list → a new template of ITEMS → that template on the wheel. */
 async function openLongWheel(page: Page): Promise<void> {
   await openApp(page);
-  await top(page).getByText('大转盘小决定', { exact: true }).tap();
-  await settled(page, '/WheelPage');
+  await openTool(page, '大转盘小决定', '/WheelPage');
   await top(page).locator('.wheel-menu').tap();
-  await settled(page, '/WheelTemplateListPage');
+  await waitForRoute(page, '/WheelTemplateListPage');
   await top(page).locator('.wheel-template-add').tap();
-  await settled(page, '/WheelTemplatePage');
+  await waitForRoute(page, '/WheelTemplatePage');
   const editor = top(page);
   await editor.getByLabel('模版名称').fill(NAME);
   for (const [i, item] of ITEMS.entries()) {
@@ -39,9 +26,9 @@ async function openLongWheel(page: Page): Promise<void> {
     await editor.getByLabel(`细项${i + 1}`, { exact: true }).fill(item);
   }
   await editor.locator('.wheel-template-save').tap();
-  await settled(page, '/WheelTemplateListPage');
+  await waitForRoute(page, '/WheelTemplateListPage');
   await top(page).locator('.wheel-template-name', { hasText: NAME }).tap();
-  await settled(page, '/WheelPage');
+  await waitForRoute(page, '/WheelPage');
   await expect(top(page).locator('.wheel-heading')).toHaveText(NAME);
   await expect(top(page).locator('.wheel-label')).toHaveCount(ITEMS.length);
 }

@@ -4,6 +4,7 @@ import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { Loading } from '../../platform/loading';
 import type { PageProps } from '../../platform/navigator';
+import { Sound } from '../../platform/sound';
 import { showToast } from '../../platform/toast';
 import { NumUtil } from '../../utils/num_util';
 import { RandomFormView } from './random_form_view';
@@ -45,6 +46,8 @@ export function RandomPage(_props: PageProps): ReactElement {
       return;
     }
     busy.current = true;
+    // During the tap: the reels' ticks come after the generation, when no tap is at hand.
+    Sound.prepare();
     await Loading.show();
     try {
       const groups = await deferred(() =>
@@ -64,7 +67,12 @@ export function RandomPage(_props: PageProps): ReactElement {
         <div ref={body} className="random-body" style={bodyStyle()}>
           <RandomFormView onChange={onSettings} />
           <RandomView numGroup={numGroup} />
-          <button type="button" className="random-generate" onClick={() => void getNumGroup()}>
+          <button
+            type="button"
+            className="random-generate"
+            onPointerDown={Sound.prepare}
+            onClick={() => void getNumGroup()}
+          >
             生成随机数
           </button>
         </div>

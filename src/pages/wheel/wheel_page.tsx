@@ -7,6 +7,7 @@ import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { Random } from '../../platform/random';
+import { Sound, type SoundRun } from '../../platform/sound';
 import { graphemeAdvance } from '../../platform/text_measure';
 import { showToast } from '../../platform/toast';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
@@ -18,6 +19,7 @@ import { Graphemes, wrapText } from './label_fit';
 import { calIndex } from './wheel_geometry';
 import { newWheelItem } from './wheel_records';
 import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spin';
+import { playSpin, spinStopped } from './wheel_feedback';
 import { useScreenWidth, wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
 import { PageSpinner } from './wheel_parts';
@@ -75,7 +77,7 @@ export function WheelPage({ args }: PageProps): ReactElement {
             aria-label="转盘设置"
             onClick={() => void navigator.pushNamed(RouteNames.wheelTemplateList)}
           >
-            <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} />
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" style={{ fontSize: 24 }} />
           </IonButton>
         }
       />
@@ -122,6 +124,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   const spin = useRef({ turns: 0, offset: 0 });
   const ctrlRef = useRef<AnimationController | null>(null);
   const spinLines = useMemo(() => spinResultLines(items, width), [items, width]);
+  const spinSound = useRef<SoundRun | null>(null);
 
   // The result is one text node whose data changes as the sectors pass, so a
   // new label during a spin inserts and removes no node.
@@ -134,7 +137,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   }, []);
 
   useEffect(() => {
-    const ctrl = new AnimationController(SPIN_DURATION_MS);
+    const ctrl = new AnimationController(SPIN_DURATION_MS, 'wheel.spin');
     ctrlRef.current = ctrl;
     // The result follows the board as it is on the screen; the controller's value
     // stands in until the board's own clock has started.
@@ -154,6 +157,9 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
     return () => ctrl.dispose();
   }, [items]);
 
+  // Nor its sounds.
+  useEffect(() => () => spinSound.current?.cancel(), []);
+
   const animation = () => {
     const ctrl = ctrlRef.current;
     if (!ctrl || ctrl.isAnimating) return;
@@ -163,8 +169,15 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
     const result = resultRef.current;
     if (result) holdResultBox(result, spinLines);
     boardRef.current?.spin(spin.current.offset, spin.current.turns, SPIN_DURATION_MS);
+    spinSound.current = playSpin(
+      spin.current.offset,
+      spin.current.turns,
+      items.length,
+      boardRef.current?.spinStarted() ?? null,
+    );
     void ctrl.forward(0).then(() => {
       spin.current.offset = nextOffset(spin.current.offset, f);
+      spinStopped(items[calIndex(spin.current.offset, items.length)].label ?? '');
       // The same place on the screen, now as a resting offset for the next spin.
       boardRef.current?.rest(spin.current.offset);
       if (result) releaseResultBox(result);
@@ -188,6 +201,9 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
           <button
             type="button"
             className="wheel-go ion-activatable"
+            aria-label="GO 开始转动"
+            // The audio context takes a moment to make: the press pays for it, not the spin.
+            onPointerDown={Sound.prepare}
             onClick={animation}
             style={{
               position: 'absolute',
