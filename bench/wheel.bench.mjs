@@ -96,6 +96,118 @@ async function calIndexCost(ctx) {
   await closeTs();
 }
 
+// ---- A wheel of many long labels: 200 rows of 200 characters (the editor's limits).
+
+const LONG_ROWS = 200;
+const LONG_CHARS = 200;
+const LONG_NAME = '两百个长细项';
+const PHRASE = '今天中午去哪里吃饭好呢楼下的面馆街角的饺子店还是远一点的火锅店，';
+
+/** Row i's label: the phrase from a different start, 200 characters long. */
+function longLabel(i) {
+  let s = `${i + 1}号`;
+  for (let k = i; s.length < LONG_CHARS; k++) s += PHRASE[k % PHRASE.length];
+  return s;
+}
+
+/** Home → wheel → list → a new template of 200 long rows, saved; ends on the list. */
+async function createLongTemplate(page) {
+  await page.goto('./');
+  await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('大转盘小决定', { exact: true }).tap();
+  await topPage(page).locator('.wheel-menu').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await topPage(page).locator('.wheel-menu').tap();
+  await topPage(page).locator('.wheel-template-add').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await topPage(page).locator('.wheel-template-add').tap();
+  await topPage(page).locator('.wheel-template-page, .wheel-template-form').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  const editor = topPage(page);
+  await editor.getByLabel('模版名称').fill(LONG_NAME);
+  for (let i = 0; i < LONG_ROWS; i++) {
+    await editor.locator('.wheel-item-add').click();
+    await editor.getByLabel(`细项${i + 1}`, { exact: true }).fill(longLabel(i));
+  }
+  await editor.locator('.wheel-template-save').click();
+  await topPage(page).locator('.wheel-template-name', { hasText: LONG_NAME }).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(800);
+}
+
+/**
+ * From the tap on the template in the list to the first frame after the new
+ * wheel page holds its 200-sector board with all its labels, and the longest
+ * task in between.
+ */
+async function tapToWheel(page) {
+  // Everything the page is asked is asked before the tap: a Playwright query in
+  // the measured window would compile its helper script on the throttled thread.
+  await page.evaluate(() => {
+    const w = window;
+    w.__long = { tap: 0, tasks: [] };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask' });
+    document.addEventListener('touchstart', () => (w.__long.tap ||= performance.now()), { capture: true, once: true });
+    const boardIn = () => {
+      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+      const board = pages[pages.length - 1]?.querySelector('.wheel-board');
+      return board?.getAttribute('data-items') === '200' && board.querySelectorAll('.wheel-label').length === 200;
+    };
+    w.__long.drawn = new Promise((resolve) => {
+      const loop = () => {
+        if (boardIn()) requestAnimationFrame(resolve);
+        else requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
+  });
+  const drawn = page.evaluate(() => window.__long.drawn);
+  await topPage(page).locator('.wheel-template-name', { hasText: LONG_NAME }).tap();
+  const drawnAt = await drawn;
+  await page.waitForTimeout(500); // late long-task entries
+  return page.evaluate((drawnAt) => {
+    const { tap, tasks } = window.__long;
+    const inside = tasks.filter((t) => t.start + t.duration > tap && t.start < drawnAt);
+    return { ms: drawnAt - tap, longest: Math.max(0, ...inside.map((t) => t.duration)) };
+  }, drawnAt);
+}
+
+const LONG_TAPS = 3;
+
+/** Back from the wheel to the list, as the user would: the menu in the app bar. */
+async function backToList(page) {
+  await page.waitForTimeout(800); // the slide-in is over
+  await topPage(page).locator('.wheel-menu').tap();
+  await topPage(page).locator('.wheel-template-name', { hasText: LONG_NAME }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+}
+
+async function longLabels(ctx) {
+  for (const throttle of [4, 6]) {
+    const { page, context, cdp } = await ctx.newPage({ throttle: 1 });
+    try {
+      await createLongTemplate(page);
+      const runs = [];
+      for (let i = 0; i < LONG_TAPS; i++) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        runs.push(await tapToWheel(page));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        if (i < LONG_TAPS - 1) await backToList(page);
+      }
+      const ms = ctx.stats(runs.map((r) => r.ms));
+      const longest = ctx.stats(runs.map((r) => r.longest));
+      const label = `wheel of 200 × 200-character labels, ${throttle}x CPU throttling (${LONG_TAPS} taps)`;
+      ctx.report(`${label}: tap in list → wheel drawn, median`, ms.median, 'ms', throttle === 4 ? 'within 300 ms' : '');
+      ctx.report('  slowest of the taps', ms.max, 'ms');
+      ctx.report('  longest task in between, median (0: none over 50 ms)', longest.median, 'ms', 'none over 100 ms');
+      ctx.report('  longest task of all the taps', longest.max, 'ms');
+    } finally {
+      await context.close();
+    }
+  }
+}
+
 /**
  * The same spins with sound off and with sound on: every tick is scheduled at
  * the tap. A page's first spin with sound on also makes the audio context, so
@@ -126,4 +238,5 @@ export default async function run(ctx) {
   if (!ctx.browser) return;
   await spinFrames(ctx);
   await spinFramesBySound(ctx);
+  await longLabels(ctx);
 }

@@ -1,9 +1,13 @@
-import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useMemo, useRef, type ReactElement, type Ref } from 'react';
+import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { HexColor } from '../../model/colors';
+import { graphemeAdvance } from '../../platform/text_measure';
 import { ArrowView } from './arrow_view';
+import { fitText } from './label_fit';
 import { useSvgId } from './use_svg_id';
-import { fitFontSize, labelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
+import { labelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
 import { WHEEL_CURVE_CSS } from './wheel_spin';
+import './wheel.css';
 
 export interface BoardItem {
   readonly label?: string | null;
@@ -33,6 +37,9 @@ interface BoardViewProps {
 }
 
 const LINE_HEIGHT = 1.2;
+const LABEL_WEIGHT = 700;
+/** The theme's body letter spacing, which all the app's text has. */
+const letterSpacing = (): number => Number(AppTheme.textTheme.body1.letterSpacing);
 const SHADOW_SIGMA = 20 * 0.57735 + 0.5;
 
 function layerTransform(turns: number): string {
@@ -90,36 +97,21 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
   // A spin still running when the board goes ends with it.
   useEffect(() => () => spinRef.current?.animation.cancel(), []);
 
-  // Each label gets the largest whole size that fits its box, measured in place.
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    let live = true;
-    const fit = () => {
-      if (!live) return;
-      for (const box of root.querySelectorAll<HTMLElement>('.wheel-label')) {
-        const text = box.firstElementChild as HTMLElement;
-        const size = fitFontSize((s) => {
-          text.style.fontSize = `${s}px`;
-          return text.offsetHeight <= box.clientHeight && text.scrollWidth <= text.clientWidth;
-        });
-        text.style.fontSize = `${size}px`;
-      }
-    };
-    fit();
-    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(fit);
-    return () => {
-      live = false;
-    };
-  }, [items, size]);
+  // Each label gets the largest whole size at which it fits its box, worked out
+  // from the widths of its characters: no layout is asked for, whatever its length.
+  const box = useMemo(() => labelBox(Math.max(1, items.length), size / 2), [items.length, size]);
+  const fitted = useMemo(() => {
+    const advance = graphemeAdvance(LABEL_WEIGHT, FONT_FAMILY);
+    const style = { lineHeight: LINE_HEIGHT, letterSpacing: letterSpacing() };
+    return items.map((item) => fitText(item.label ?? '', advance, box, style));
+  }, [items, box]);
 
   const n = items.length;
   if (n < 1) return null;
 
   const r = size / 2;
   const angle = (2 * Math.PI) / n;
-  const path = sectorPath(angle, size);
-  const box = labelBox(n, r);
+  const labelSpacing = letterSpacing();
   const paletteSize = Math.min(n, wheelItemColor().length);
   const gradients = Array.from({ length: paletteSize }, (_, k) => new HexColor(sectorColorCode(k)));
 
@@ -163,53 +155,41 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
               </radialGradient>
             ))}
           </defs>
-          {items.map((_, i) => (
+          {/* One path per palette colour holding all its sectors: a wheel of many sectors stays a few elements. */}
+          {gradients.map((_, k) => (
             <path
-              key={i}
+              key={k}
               className="wheel-sector"
-              d={path}
-              fill={`url(#${idBase}-${i % gradients.length})`}
-              transform={`rotate(${(rotote(i, n) * 180) / Math.PI} ${r} ${r})`}
+              d={Array.from({ length: Math.ceil((n - k) / gradients.length) }, (_, j) =>
+                sectorPath(angle, size, rotote(k + j * gradients.length, n)),
+              ).join(' ')}
+              fill={`url(#${idBase}-${k})`}
             />
           ))}
         </svg>
-        {items.map((item, i) => (
+        {fitted.map((label, i) => (
           <div
             key={i}
+            className="wheel-label"
+            data-cut={label.cut || undefined}
             style={{
-              position: 'absolute',
-              inset: 0,
+              left: r + box.inner,
+              top: r - box.height / 2,
+              width: box.width,
+              height: box.height,
+              // Centred by hand: the lines are known, so the box needs no flex layout.
+              paddingTop: Math.max(0, (box.height - label.lines.length * label.fontSize * LINE_HEIGHT) / 2),
+              fontSize: label.fontSize,
+              fontWeight: LABEL_WEIGHT,
+              lineHeight: LINE_HEIGHT,
+              letterSpacing: labelSpacing,
+              // Turned about the board centre, which lies `inner` to the left of the box.
+              transformOrigin: `${-box.inner}px 50%`,
               transform: `rotate(${rotote(i, n) - Math.PI / 2}rad)`,
-              pointerEvents: 'none',
             }}
           >
-            <div
-              className="wheel-label"
-              style={{
-                position: 'absolute',
-                left: r + box.inner,
-                top: r - box.height / 2,
-                width: box.width,
-                height: box.height,
-                display: 'flex',
-                alignItems: 'center',
-                overflow: 'hidden',
-              }}
-            >
-              <div
-                style={{
-                  width: '100%',
-                  color: '#FFFFFF',
-                  fontWeight: 700,
-                  lineHeight: LINE_HEIGHT,
-                  letterSpacing: 0,
-                  textAlign: 'center',
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {item.label ?? ''}
-              </div>
-            </div>
+            {/* Breaks as elements, not characters: the label's text stays the label. */}
+            {label.lines.map((line, k) => (k === 0 ? line : [<br key={k} />, line]))}
           </div>
         ))}
       </div>

@@ -58,15 +58,16 @@ export function labelBox(n: number, radius: number): LabelBox {
 
 /**
  * SVG path of one sector for a `size` × `size` box: a wedge of `angle` radians
- * symmetric about the upward vertical, or the whole inscribed circle for one item.
+ * symmetric about the upward vertical, turned clockwise by `turn` radians about
+ * the centre, or the whole inscribed circle for one item.
  */
-export function sectorPath(angle: number, size: number): string {
+export function sectorPath(angle: number, size: number, turn = 0): string {
   const r = size / 2;
   if (angle === TWO_PI) {
     // Two half arcs: a single SVG arc cannot close on its own start point.
     return `M 0 ${r} A ${r} ${r} 0 1 1 ${size} ${r} A ${r} ${r} 0 1 1 0 ${r} Z`;
   }
-  const start = -Math.PI / 2 - angle / 2;
+  const start = -Math.PI / 2 - angle / 2 + turn;
   const end = start + angle;
   const x0 = r + r * Math.cos(start);
   const y0 = r + r * Math.sin(start);

@@ -1,18 +1,21 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { RouteArgKeys, RouteNames } from '../../app_base';
+import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { Random } from '../../platform/random';
 import { Sound, type SoundRun } from '../../platform/sound';
+import { graphemeAdvance } from '../../platform/text_measure';
 import { showToast } from '../../platform/toast';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
 import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
 import { BoardView, type BoardHandle } from './board_view';
+import { Graphemes, wrapText } from './label_fit';
 import { calIndex } from './wheel_geometry';
 import { newWheelItem } from './wheel_records';
 import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spin';
@@ -88,7 +91,28 @@ export function WheelPage({ args }: PageProps): ReactElement {
 
 const resultColor = (): string => ColorWarehouse.getColorByName('飞燕草蓝').toCss();
 
-const RESULT_MIN_HEIGHT = 26;
+const RESULT_FONT_SIZE = 22;
+const RESULT_WEIGHT = 700;
+const RESULT_LINE_HEIGHT = 1.3;
+/** The most lines kept free for the labels that pass under the pointer during a spin. */
+const SPIN_RESULT_LINES = 3;
+
+/**
+ * Lines of the result text to keep free while the wheel turns: those of its
+ * longest label, at most SPIN_RESULT_LINES, counted from character widths.
+ */
+function spinResultLines(items: readonly WheelItem[], width: number): number {
+  const advance = graphemeAdvance(RESULT_WEIGHT, FONT_FAMILY);
+  const style = { fontSize: RESULT_FONT_SIZE, letterSpacing: Number(AppTheme.textTheme.body1.letterSpacing) };
+  let most = 1;
+  for (const item of items) {
+    // A pixel to spare: the browser's own breaking must not need a line more.
+    const wrapped = wrapText(new Graphemes(item.label ?? '', advance), style, width - 1, SPIN_RESULT_LINES);
+    most = Math.max(most, wrapped.fits ? wrapped.starts.length : SPIN_RESULT_LINES);
+    if (most === SPIN_RESULT_LINES) break;
+  }
+  return most;
+}
 
 /** The loaded body. Rendered once per load; a spin touches only the board layer and the result text. */
 function WheelView({ data }: { data: WheelData }): ReactElement {
@@ -99,38 +123,18 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   const resultText = useRef<Text | null>(null);
   const spin = useRef({ turns: 0, offset: 0 });
   const ctrlRef = useRef<AnimationController | null>(null);
+  const spinLines = useMemo(() => spinResultLines(items, width), [items, width]);
   const spinSound = useRef<SoundRun | null>(null);
 
-  // The result box is as tall as the tallest label and contains its own layout,
-  // so a new label during a spin only changes one text node's data: no relayout
-  // of the page and no node inserted or removed.
+  // The result is one text node whose data changes as the sectors pass, so a
+  // new label during a spin inserts and removes no node.
   useLayoutEffect(() => {
     const result = resultRef.current;
     if (!result) return;
     const node = resultText.current ?? document.createTextNode('');
     resultText.current = node;
     if (node.parentNode !== result) result.replaceChildren(node);
-    let live = true;
-    const fit = () => {
-      if (!live) return;
-      const shown = node.data;
-      result.style.contain = '';
-      result.style.height = '';
-      let tallest = RESULT_MIN_HEIGHT;
-      for (const item of items) {
-        node.data = item.label ?? '';
-        tallest = Math.max(tallest, result.offsetHeight);
-      }
-      node.data = shown;
-      result.style.height = `${tallest}px`;
-      result.style.contain = 'size layout style';
-    };
-    fit();
-    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(fit);
-    return () => {
-      live = false;
-    };
-  }, [items, width]);
+  }, []);
 
   useEffect(() => {
     const ctrl = new AnimationController(SPIN_DURATION_MS, 'wheel.spin');
@@ -162,6 +166,8 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
     const f = new Random().nextDouble();
     const k = new Random().nextInt(5);
     spin.current.turns = spinTurns(f, k);
+    const result = resultRef.current;
+    if (result) holdResultBox(result, spinLines);
     boardRef.current?.spin(spin.current.offset, spin.current.turns, SPIN_DURATION_MS);
     spinSound.current = playSpin(
       spin.current.offset,
@@ -174,6 +180,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
       spinStopped(items[calIndex(spin.current.offset, items.length)].label ?? '');
       // The same place on the screen, now as a resting offset for the next spin.
       boardRef.current?.rest(spin.current.offset);
+      if (result) releaseResultBox(result);
       ctrl.reset();
     });
   };
@@ -226,8 +233,9 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
           className="wheel-result"
           style={{
             color: resultColor(),
-            fontSize: 22,
-            fontWeight: 700,
+            fontSize: RESULT_FONT_SIZE,
+            fontWeight: RESULT_WEIGHT,
+            lineHeight: RESULT_LINE_HEIGHT,
             margin: '20px 0',
             textAlign: 'center',
             overflowWrap: 'anywhere',
@@ -236,4 +244,25 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
       </div>
     </div>
   );
+}
+
+/**
+ * For the length of a spin the result box keeps one height, so the page below
+ * the wheel never moves while the labels pass: the height it had at rest, or
+ * more when a label on the wheel needs more lines (up to SPIN_RESULT_LINES).
+ * Longer labels are cut to the box's lines with "…" while they pass. Its own
+ * layout is contained, so a new label relayers nothing else on the page.
+ */
+function holdResultBox(result: HTMLElement, spinLines: number): void {
+  const lineHeight = RESULT_FONT_SIZE * RESULT_LINE_HEIGHT;
+  const height = Math.max(result.offsetHeight, spinLines * lineHeight);
+  result.style.height = `${height}px`;
+  result.style.setProperty('--wheel-result-lines', String(Math.max(1, Math.floor((height + 0.5) / lineHeight))));
+  result.classList.add('wheel-result-held');
+}
+
+/** At rest the result box is as tall as the result it shows, and no taller. */
+function releaseResultBox(result: HTMLElement): void {
+  result.classList.remove('wheel-result-held');
+  result.style.height = '';
 }

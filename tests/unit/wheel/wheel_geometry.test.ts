@@ -112,6 +112,16 @@ describe('sector angles and shapes', () => {
     expect([large, sweep]).toEqual([0, 1]);
   });
 
+  it('turns the wedge clockwise about the centre', () => {
+    // A quarter wedge turned a quarter turn points right: from 45° above to 45° below.
+    const [, , x0, y0, , , , , , x1, y1] = numbers(sectorPath(Math.PI / 2, 300, Math.PI / 2));
+    expect([x0, y0, x1, y1].map((v) => v.toFixed(6))).toEqual(
+      [150 + 150 * Math.SQRT1_2, 150 - 150 * Math.SQRT1_2, 150 + 150 * Math.SQRT1_2, 150 + 150 * Math.SQRT1_2].map(
+        (v) => v.toFixed(6),
+      ),
+    );
+  });
+
   it('takes the upper half for two items and the whole disc for one', () => {
     const half = numbers(sectorPath(Math.PI, 300));
     expect(half[2]).toBeCloseTo(0, 9);

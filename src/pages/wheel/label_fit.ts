@@ -1,0 +1,266 @@
+// Line breaking and font sizing of text in a fixed box, done arithmetically from
+// the advance of each character so that fitting never asks the browser for a
+// layout. The caller draws the lines it gets back one per row, so what is shown
+// is exactly what was measured here.
+
+import { fitFontSize, LABEL_MAX_FONT, LABEL_MIN_FONT } from './wheel_geometry';
+
+/** Width of one grapheme at font size 1, letter spacing not included. */
+export type Advance = (grapheme: string) => number;
+
+export const ELLIPSIS = '…';
+
+const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Characters that never combine with their neighbours into one grapheme: ASCII,
+ * Latin, general punctuation, CJK symbols, kana, ideographs, Hangul syllables and
+ * full-width forms (less the combining marks among them). A text of only these
+ * is split by code unit, far cheaper than by the segmenter.
+ */
+const SIMPLE =
+  /^[\u0020-\u007e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u3098\u309b-\u9fff\uac00-\ud7a3\uff00-\uff9d\uffa0-\uffef]*$/;
+
+const NO_BREAK_BEFORE = new Set('，。、！？；：）」』》】〕〉”’…%,.!?;:)]}');
+
+const SPACE = 1;
+/** Ideographs, kana, Hangul and full-width forms: a line may break on either side of them. */
+const WIDE = 2;
+/** Closing punctuation, which never begins a line. */
+const NO_BREAK = 4;
+
+/** White space as CSS collapses it; a grapheme of a space is one code unit. */
+function isSpace(g: string): boolean {
+  const c = g.charCodeAt(0);
+  return g.length === 1 && (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d || c === 0x0c);
+}
+
+function kindOf(g: string): number {
+  if (isSpace(g)) return SPACE;
+  return ((g.codePointAt(0) ?? 0) >= 0x2e80 ? WIDE : 0) | (NO_BREAK_BEFORE.has(g) ? NO_BREAK : 0);
+}
+
+/**
+ * The graphemes of a text with their advances and kinds, split and measured only
+ * as far as someone reads them, and each only once however often it is read.
+ */
+export class Graphemes {
+  private readonly _text: string;
+  private readonly _all: string[] | null;
+  private readonly _rest: Iterator<Intl.SegmentData> | null;
+  private _done = false;
+  private readonly _advance: Advance;
+  private readonly _widths: number[] = [];
+  private readonly _kinds: number[] = [];
+  private _spaceWidth = -1;
+
+  constructor(text: string, advance: Advance) {
+    this._text = text;
+    this._advance = advance;
+    const simple = SIMPLE.test(text);
+    this._all = simple ? null : [];
+    this._rest = simple ? null : graphemeSegmenter.segment(text)[Symbol.iterator]();
+  }
+
+  /** The grapheme at `i`, or undefined past the end. */
+  at(i: number): string | undefined {
+    const all = this._all;
+    if (!all) return i < this._text.length ? this._text[i] : undefined;
+    while (!this._done && all.length <= i) {
+      const next = this._rest!.next();
+      if (next.done) this._done = true;
+      else all.push(next.value.segment);
+    }
+    return all[i];
+  }
+
+  /** Whether there is a grapheme at `i`; measures it on first sight. */
+  has(i: number): boolean {
+    if (i < this._widths.length) return true;
+    for (let k = this._widths.length; k <= i; k++) {
+      const g = this.at(k);
+      if (g === undefined) return false;
+      const kind = kindOf(g);
+      this._kinds.push(kind);
+      this._widths.push(kind === SPACE ? 0 : this._advance(g));
+    }
+    return true;
+  }
+
+  /** Advance at size 1 of the grapheme at `i`, read after `has(i)`. */
+  width(i: number): number {
+    return this._widths[i];
+  }
+
+  space(i: number): boolean {
+    return this._kinds[i] === SPACE;
+  }
+
+  /** A line may break between graphemes `i - 1` and `i`. */
+  breakBefore(i: number): boolean {
+    const k = this._kinds[i];
+    if (k & NO_BREAK) return false;
+    return ((this._kinds[i - 1] | k) & (SPACE | WIDE)) !== 0;
+  }
+
+  /** Advance of a space at size 1. */
+  spaceWidth(): number {
+    if (this._spaceWidth < 0) this._spaceWidth = this._advance(' ');
+    return this._spaceWidth;
+  }
+
+  /** Advance of "…" at size 1. */
+  ellipsisWidth(): number {
+    return this._advance(ELLIPSIS);
+  }
+
+  slice(from: number, to: number): string {
+    return this._all ? this._all.slice(from, to).join('') : this._text.slice(from, to);
+  }
+}
+
+export interface TextStyleSize {
+  fontSize: number;
+  /** Added after every grapheme, as CSS letter spacing is. */
+  letterSpacing: number;
+}
+
+export interface Wrapped {
+  /** Where each line starts, in graphemes. */
+  starts: number[];
+  /** Where the text laid out ends, in graphemes. */
+  end: number;
+  /** False when the text needs more than `maxLines` lines or a grapheme is wider than a line. */
+  fits: boolean;
+}
+
+/** The wrapped lines as text; joined they give the part of the text laid out. */
+export function linesOf(text: Graphemes, wrapped: Wrapped): string[] {
+  return wrapped.starts.map((start, k) => text.slice(start, wrapped.starts[k + 1] ?? wrapped.end));
+}
+
+/**
+ * Greedy line breaking of `text` into lines at most `width` wide, stopping after
+ * `maxLines` lines: at a space or beside a Chinese character where one is near,
+ * and anywhere inside a word too long for a line of its own. Spaces at the ends
+ * of a line and repeated spaces take no room, as the browser collapses them.
+ */
+export function wrapText(text: Graphemes, style: TextStyleSize, width: number, maxLines: number): Wrapped {
+  const { fontSize, letterSpacing } = style;
+  const spaceW = text.spaceWidth() * fontSize + letterSpacing;
+  const starts: number[] = [];
+  let fits = true;
+  let start = 0;
+  while (text.has(start)) {
+    if (starts.length === maxLines) return { starts, end: start, fits: false };
+    // One line from `start`: `w` is its width up to `i`, trailing spaces left out.
+    let w = 0;
+    let pendingSpace = false;
+    let lastBreak = -1;
+    let i = start;
+    for (; text.has(i); i++) {
+      if (text.space(i)) {
+        if (w > 0) pendingSpace = true;
+        continue;
+      }
+      const gw = text.width(i) * fontSize + letterSpacing + (pendingSpace ? spaceW : 0);
+      if (i > start && text.breakBefore(i)) lastBreak = i;
+      if (w > 0 && w + gw > width) {
+        if (lastBreak > start) i = lastBreak;
+        break;
+      }
+      w += gw;
+      pendingSpace = false;
+      if (w > width) fits = false; // one grapheme alone is wider than the line
+    }
+    starts.push(start);
+    start = i;
+  }
+  return { starts, end: start, fits };
+}
+
+export interface FitBox {
+  width: number;
+  height: number;
+}
+
+export interface FitStyle {
+  /** Line height as a multiple of the font size. */
+  lineHeight: number;
+  letterSpacing: number;
+  maxSize?: number;
+  minSize?: number;
+}
+
+export interface FittedText {
+  fontSize: number;
+  lines: string[];
+  /** True when the text did not fit even at the smallest size and was cut. */
+  cut: boolean;
+}
+
+/** Lines of `lineHeight` × `fontSize` that fit in `height`; at least one. */
+function linesIn(height: number, fontSize: number, lineHeight: number): number {
+  return Math.max(1, Math.floor((height + 1e-6) / (fontSize * lineHeight)));
+}
+
+/**
+ * The largest whole font size from `maxSize` down to `minSize` at which the text,
+ * wrapped, fits the box, with its lines. Text that does not fit even at the
+ * smallest size keeps as many lines from its beginning as the box holds, the
+ * last one shortened to end in "…". Only the graphemes that can show are read,
+ * so a long text costs no more than a short one that fills the box.
+ */
+export function fitText(text: string, advance: Advance, box: FitBox, style: FitStyle): FittedText {
+  const maxSize = style.maxSize ?? LABEL_MAX_FONT;
+  const minSize = style.minSize ?? LABEL_MIN_FONT;
+  const g = new Graphemes(text, advance);
+  const at = (fontSize: number) => ({ fontSize, letterSpacing: style.letterSpacing });
+  const wrapAt = (fontSize: number) =>
+    wrapText(g, at(fontSize), box.width, linesIn(box.height, fontSize, style.lineHeight));
+  // Text that overflows the box at the smallest size overflows it at every larger
+  // one, where lines are both shorter and fewer: one try settles a long label.
+  const smallest = wrapAt(minSize);
+  if (!smallest.fits && g.has(smallest.end)) {
+    return { fontSize: minSize, lines: withEllipsis(g, smallest, at(minSize), box.width), cut: true };
+  }
+  const tried = new Map<number, Wrapped>([[minSize, smallest]]);
+  const fontSize = fitFontSize(
+    (s) => {
+      const w = tried.get(s) ?? wrapAt(s);
+      tried.set(s, w);
+      return w.fits;
+    },
+    maxSize,
+    minSize,
+  );
+  // A grapheme wider than the box is clipped by it.
+  return { fontSize, lines: linesOf(g, tried.get(fontSize) ?? wrapAt(fontSize)), cut: false };
+}
+
+/** The wrapped lines with the last one cut back far enough to end in "…". */
+function withEllipsis(g: Graphemes, wrapped: Wrapped, style: TextStyleSize, width: number): string[] {
+  const { fontSize, letterSpacing } = style;
+  const lines = linesOf(g, wrapped);
+  const last = lines.length - 1;
+  const from = wrapped.starts[last];
+  const room = width - (g.ellipsisWidth() * fontSize + letterSpacing);
+  const spaceW = g.spaceWidth() * fontSize + letterSpacing;
+  // The longest start of the line that leaves room for the "…", ending on no space.
+  let keep = from;
+  let w = 0;
+  let pendingSpace = false;
+  for (let i = from; i < wrapped.end; i++) {
+    if (g.space(i)) {
+      if (w > 0) pendingSpace = true;
+      continue;
+    }
+    const next = w + (pendingSpace ? spaceW : 0) + g.width(i) * fontSize + letterSpacing;
+    if (next > room) break;
+    w = next;
+    pendingSpace = false;
+    keep = i + 1;
+  }
+  lines[last] = g.slice(from, keep) + ELLIPSIS;
+  return lines;
+}

@@ -1,0 +1,139 @@
+// Long labels on the wheel: how they are fitted into their sectors and how the
+// result text under the wheel takes room for them.
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, openTool, visiblePage, waitForRoute } from './helpers';
+
+const top = (page: Page) => visiblePage(page);
+
+/** 200 characters, the editor's limit, beginning with a text of its own. */
+const LONG = ('开头在这里' + 'Lunch 今天中午去哪里吃饭好呢，楼下的面馆还是街角的饺子店？').repeat(8).slice(0, 200);
+const ITEMS = ['吃面', LONG, '饺子', '火锅', 'A long English label that wraps', '米饭', '汉堡', '寿司'];
+const NAME = '长短细项';
+const RESULT_FONT = 22;
+
+/** Home → wheel → list → a new template of ITEMS → that template on the wheel. */
+async function openLongWheel(page: Page): Promise<void> {
+  await openApp(page);
+  await openTool(page, '大转盘小决定', '/WheelPage');
+  await top(page).locator('.wheel-menu').tap();
+  await waitForRoute(page, '/WheelTemplateListPage');
+  await top(page).locator('.wheel-template-add').tap();
+  await waitForRoute(page, '/WheelTemplatePage');
+  const editor = top(page);
+  await editor.getByLabel('模版名称').fill(NAME);
+  for (const [i, item] of ITEMS.entries()) {
+    await editor.locator('.wheel-item-add').tap();
+    await editor.getByLabel(`细项${i + 1}`, { exact: true }).fill(item);
+  }
+  await editor.locator('.wheel-template-save').tap();
+  await waitForRoute(page, '/WheelTemplateListPage');
+  await top(page).locator('.wheel-template-name', { hasText: NAME }).tap();
+  await waitForRoute(page, '/WheelPage');
+  await expect(top(page).locator('.wheel-heading')).toHaveText(NAME);
+  await expect(top(page).locator('.wheel-label')).toHaveCount(ITEMS.length);
+}
+
+interface Frame {
+  spinning: boolean;
+  result: number;
+  area: number;
+}
+
+test('the result box is as tall as the result at rest and keeps one height while the wheel turns', async ({ page }) => {
+  await openLongWheel(page);
+  const wheel = top(page);
+  const result = wheel.locator('.wheel-result');
+  await expect(result).toHaveText('吃面');
+  // One line of text at 22, not the height of the 200-character label on the wheel.
+  const restHeight = await result.evaluate((el: HTMLElement) => el.offsetHeight);
+  expect(restHeight).toBeLessThan(2 * RESULT_FONT);
+
+  // Every frame from the tap to the stop: the result box and the whole area under the wheel.
+  await wheel.locator('.wheel-spin-area').evaluate((area: HTMLElement) => {
+    const w = window as unknown as { __frames: Frame[]; __spinning: boolean; __stopped: boolean };
+    w.__frames = [];
+    w.__spinning = false;
+    w.__stopped = false;
+    const box = area.querySelector<HTMLElement>('.wheel-result')!;
+    // Before the page's own handler, which runs at the root.
+    area.querySelector('.wheel-go')!.addEventListener('click', () => (w.__spinning = true));
+    new MutationObserver(() => (w.__stopped = true)).observe(area.querySelector('.wheel-board')!, {
+      attributes: true,
+      attributeFilter: ['data-rotation'],
+    });
+    const loop = () => {
+      if (w.__stopped) return;
+      w.__frames.push({ spinning: w.__spinning, result: box.offsetHeight, area: area.offsetHeight });
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+  await wheel.locator('.wheel-go').tap();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __stopped: boolean }).__stopped)).toBe(true);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+  const during = frames.filter((f) => f.spinning);
+  expect(during.length).toBeGreaterThan(10);
+  // The tallest label reserves three lines at most, and never less than the box had at rest.
+  expect(new Set(during.map((f) => f.result))).toEqual(new Set([during[0].result]));
+  expect(new Set(during.map((f) => f.area))).toEqual(new Set([during[0].area]));
+  expect(during[0].result).toBeGreaterThanOrEqual(restHeight);
+  expect(during[0].result).toBeLessThanOrEqual(3 * 1.5 * RESULT_FONT);
+
+  // At rest again the box fits what it shows: all of it, and nothing more.
+  const shown = await result.textContent();
+  expect(ITEMS).toContain(shown);
+  const after = await result.evaluate((el: HTMLElement) => ({ height: el.offsetHeight, content: el.scrollHeight }));
+  expect(after.content).toBeLessThanOrEqual(after.height);
+  if (shown !== LONG) expect(after.height).toBeLessThan(3 * RESULT_FONT);
+});
+
+test('a label too long for its sector keeps its first line in view and ends with "…"', async ({ page }) => {
+  await openLongWheel(page);
+  const label = top(page).locator('.wheel-label').nth(1);
+  const shown = await label.evaluate((box: HTMLElement) => ({
+    text: box.textContent ?? '',
+    content: box.scrollHeight,
+    height: box.clientHeight,
+    fontSize: parseFloat(getComputedStyle(box).fontSize),
+  }));
+  expect(shown.text.endsWith('…')).toBe(true);
+  expect(LONG.startsWith(shown.text.slice(0, -1))).toBe(true);
+  expect(shown.text.length).toBeGreaterThan(20);
+  expect(shown.fontSize).toBe(5);
+  // All of the text lies inside its box: neither its first nor its last line is cut.
+  expect(shown.content).toBeLessThanOrEqual(shown.height);
+  // The labels that fit are shown whole.
+  const all = await top(page)
+    .locator('.wheel-label')
+    .evaluateAll((boxes) => boxes.map((b) => b.textContent ?? ''));
+  expect(all).toEqual(ITEMS.map((t) => (t === LONG ? shown.text : t)));
+});
+
+test('wheel labels have the theme letter spacing and their lines fit their boxes with it', async ({ page }) => {
+  await openLongWheel(page);
+  const lines = await top(page)
+    .locator('.wheel-label')
+    .evaluateAll((boxes) =>
+      boxes.flatMap((box) => {
+        // Each shown line (a text node between line breaks) laid out on its own,
+        // unturned, in the style of the element that holds it.
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        const out = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const style = getComputedStyle(node.parentElement!);
+          const probe = document.createElement('span');
+          probe.textContent = node.textContent;
+          probe.style.cssText = `position:absolute;white-space:nowrap;font:${style.font};letter-spacing:${style.letterSpacing}`;
+          document.body.append(probe);
+          const width = probe.getBoundingClientRect().width;
+          probe.remove();
+          out.push({ line: node.textContent, width, box: box.clientWidth, letterSpacing: style.letterSpacing });
+        }
+        return out;
+      }),
+    );
+  for (const l of lines) expect(l.letterSpacing).toBe('0.2px');
+  expect(lines.length).toBeGreaterThan(ITEMS.length);
+  const over = lines.filter((l) => l.width > l.box + 0.5);
+  expect(over).toEqual([]);
+});
