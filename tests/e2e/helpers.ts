@@ -21,8 +21,8 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
 }
 
 /** Waits for the home view: the splash (≥1 s) and the home page's 2 s wait are over. */
-export async function homeReady(page: Page): Promise<void> {
-  await expect(visiblePage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
+export async function homeReady(page: Page, timeout = 15_000): Promise<void> {
+  await expect(visiblePage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout });
 }
 
 /** Waits for the home view and the end of its entry run (the card's count, the list sliding in). */

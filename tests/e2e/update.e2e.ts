@@ -66,7 +66,8 @@ test('a new version installs behind the open page and takes over at the next sta
 
       // The next start, here a reload of that same window and still offline, is version B with A's data and preference.
       await page.reload();
-      await homeReady(page);
+      // This start first hands over to B and loads again, so on a busy machine it takes two starts' time.
+      await homeReady(page, 45_000);
       expect(await shownVersion(page)).toBe(BUILDS.b.version);
       expect(await luckyNumbers(page)).toEqual(lucky);
       await expect(page.getByRole('dialog')).toHaveCount(0);
