@@ -99,7 +99,9 @@ async function installPoolWhenFree(sqlite3: Sqlite3Static): Promise<SAHPoolUtil>
 async function startEngine(): Promise<SqlEngine> {
   await holdAppLock();
   const sqlite3 = await sqlite3InitModule();
+  performance.mark('sqlite:loaded');
   const pool = await installPoolWhenFree(sqlite3);
+  performance.mark('sqlite:pool-ready');
   return new SqlEngine(sqlite3, {
     documentsDirectory: DOCUMENTS_DIRECTORY,
     open: (path) => new pool.OpfsSAHPoolDb(path),
