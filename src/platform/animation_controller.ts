@@ -1,5 +1,18 @@
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
+/** About one display frame at 60 Hz. */
+export const FRAME_MS = 1000 / 60;
+
+/**
+ * Starts a just-made Web Animation one frame in, so that the first frame drawn
+ * after the call that made it (a tap) already shows it moving rather than its
+ * first keyframe. It still ends one duration after that call, give or take a frame.
+ */
+export function startMoving(animation: Animation): Animation {
+  animation.currentTime = FRAME_MS;
+  return animation;
+}
+
 /**
  * A value running linearly from 0 to 1 (or back) over a fixed duration,
  * advanced by the display's frames. Listeners get the value on every frame;
@@ -81,9 +94,13 @@ export class AnimationController {
         return;
       }
       const runMs = this.durationMs * span;
+      const calledAt = performance.now();
       let t0: number | null = null;
       const tick = (now: number) => {
-        if (t0 === null) t0 = now;
+        // The run's clock starts at the call (a tap), not at the first frame after
+        // it, and at least one frame before that frame: the first frame drawn
+        // already moves, instead of showing the start value once more.
+        if (t0 === null) t0 = Math.min(calledAt, now - FRAME_MS);
         const p = runMs <= 0 ? 1 : Math.min(1, (now - t0) / runMs);
         const v = start + (target - start) * p;
         if (p >= 1) {

@@ -32,6 +32,11 @@ function poolError(e: unknown): SqlError {
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   const options: PoolOptions = {
     name: POOL_NAME,
+    // Each slot is a file made and opened on a fresh start. The app keeps one
+    // database, and SQLite holds only its rollback journal beside it: temporary
+    // files and statement journals stay in memory in this build. A pool made
+    // earlier with more slots keeps them; a new one gets just these two.
+    initialCapacity: 2,
     // Without these a failed start (another tab holds the pool) would delete
     // the pool's files, and later attempts would only repeat the old failure.
     preserveOnInitFailure: true,

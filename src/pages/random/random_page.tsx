@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { Loading } from '../../platform/loading';
@@ -12,7 +13,7 @@ import { RandomView } from './random_view';
 import { useKeyboardProofHeight } from './use_keyboard_proof_height';
 import { AppBar } from '../widgets/app_bar';
 
-/** Runs `task` as a separate task after the current one, so the loading overlay can paint first. */
+/** Runs `task` as a separate task after the current one, so the loading overlay can be drawn first. */
 function deferred<T>(task: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     setTimeout(() => {
@@ -45,12 +46,14 @@ export function RandomPage(_props: PageProps): ReactElement {
       return;
     }
     busy.current = true;
-    await Loading.show();
+    // The overlay goes up at once, with no entrance to wait for.
+    void Loading.show();
     try {
-      const groups = await deferred(() =>
-        NumUtil.genRandomNunGroup(verdict.start, verdict.end, verdict.count, verdict.repeatable),
-      );
-      setNumGroup(groups);
+      await deferred(() => {
+        const groups = NumUtil.genRandomNunGroup(verdict.start, verdict.end, verdict.count, verdict.repeatable);
+        // The reels are built in this same task, not in one after another frame.
+        flushSync(() => setNumGroup(groups));
+      });
     } finally {
       await Loading.dismiss();
       busy.current = false;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent, type React
 import { createPortal } from 'react-dom';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
-import { AnimationController } from '../../platform/animation_controller';
+import { AnimationController, startMoving } from '../../platform/animation_controller';
 import { debugPrint } from '../../platform/debug_log';
 import type { PageProps } from '../../platform/navigator';
 import { DiceGroupView, type DiceGroupHandle } from './dice_group_view';
@@ -117,8 +117,10 @@ export function RollDicePage(_props: PageProps): ReactElement {
     debugPrint('shakeZhong....');
     groupRef.current?.redraw();
     shakeAnim.current?.cancel(); // a new shake starts over from 0
-    shakeAnim.current =
-      assemblyRef.current?.animate(SHAKE_FRAMES, { duration: SHAKE_DURATION_MS, easing: 'linear' }) ?? null;
+    const assembly = assemblyRef.current;
+    shakeAnim.current = assembly
+      ? startMoving(assembly.animate(SHAKE_FRAMES, { duration: SHAKE_DURATION_MS, easing: 'linear' }))
+      : null;
   }, []);
 
   const onShakePressed = useCallback(() => {

@@ -1,5 +1,6 @@
 import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
 import { HexColor } from '../../model/colors';
+import { startMoving } from '../../platform/animation_controller';
 import { ArrowView } from './arrow_view';
 import { useSvgId } from './use_svg_id';
 import { fitFontSize, labelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
@@ -57,7 +58,9 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
         if (!layer) return;
         spinRef.current?.animation.cancel();
         const keyframes = [{ transform: layerTransform(offset) }, { transform: layerTransform(offset + turns) }];
-        const animation = layer.animate(keyframes, { duration: durationMs, easing: WHEEL_CURVE_CSS, fill: 'forwards' });
+        const animation = startMoving(
+          layer.animate(keyframes, { duration: durationMs, easing: WHEEL_CURVE_CSS, fill: 'forwards' }),
+        );
         spinRef.current = { animation, durationMs };
       },
       spinProgress() {

@@ -145,7 +145,10 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
       saving.current = false;
     }
     if (saved && live.current) {
-      await navigator.pushNamedAndRemoveUntil(RouteNames.wheelTemplateList, RouteNames.wheel);
+      // The fresh list takes the editor's place at once: a slide-in would only delay it.
+      await navigator.pushNamedAndRemoveUntil(RouteNames.wheelTemplateList, RouteNames.wheel, undefined, {
+        animated: false,
+      });
     }
   };
 
