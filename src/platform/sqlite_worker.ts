@@ -109,7 +109,14 @@ async function startEngine(): Promise<SqlEngine> {
   performance.mark('sqlite:pool-ready');
   return new SqlEngine(sqlite3, {
     documentsDirectory: DOCUMENTS_DIRECTORY,
-    open: (path) => new pool.OpfsSAHPoolDb(path),
+    open: (path) => {
+      const db = new pool.OpfsSAHPoolDb(path);
+      // A journal kept between writes, cut back to nothing after each one, spares
+      // every write the pool's slot bookkeeping (two flushes) for making and
+      // deleting it. The file format and its safety are the same.
+      db.exec('PRAGMA journal_mode=TRUNCATE');
+      return db;
+    },
     close: (db) => db.close(),
   });
 }

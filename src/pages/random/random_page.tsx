@@ -5,6 +5,7 @@ import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { Loading } from '../../platform/loading';
 import type { PageProps } from '../../platform/navigator';
+import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
 import { NumUtil } from '../../utils/num_util';
 import { RandomFormView } from './random_form_view';
@@ -60,6 +61,8 @@ export function RandomPage(_props: PageProps): ReactElement {
     }
   };
 
+  const generateTap = useTapAction(() => void getNumGroup());
+
   return (
     <IonPage>
       <AppBar title="数字人生" />
@@ -67,7 +70,7 @@ export function RandomPage(_props: PageProps): ReactElement {
         <div ref={body} className="random-body" style={bodyStyle()}>
           <RandomFormView onChange={onSettings} />
           <RandomView numGroup={numGroup} />
-          <button type="button" className="random-generate" onClick={() => void getNumGroup()}>
+          <button type="button" className="random-generate" {...generateTap}>
             生成随机数
           </button>
         </div>

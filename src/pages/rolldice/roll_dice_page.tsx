@@ -6,6 +6,7 @@ import { ColorWarehouse } from '../../model/colors';
 import { AnimationController, startMoving } from '../../platform/animation_controller';
 import { debugPrint } from '../../platform/debug_log';
 import type { PageProps } from '../../platform/navigator';
+import { useTapAction } from '../../platform/tap';
 import { DiceGroupView, type DiceGroupHandle } from './dice_group_view';
 import { preloadDicePictures } from './dice_view';
 import {
@@ -138,6 +139,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
       if (run === slideRun.current) shakeZhong();
     });
   }, [ratio, shakeZhong]);
+  const shakeTap = useTapAction(onShakePressed);
 
   /**
    * The cup's top-left corner on screen at rest. Worked out from the area's box
@@ -237,7 +239,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
               type="button"
               className="rolldice-shake ion-activatable"
               style={{ backgroundColor: ColorWarehouse.getColorByName('葱绿').toCss() }}
-              onClick={onShakePressed}
+              {...shakeTap}
             >
               摇
               <IonRippleEffect />

@@ -6,6 +6,7 @@ import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { Random } from '../../platform/random';
+import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
@@ -164,6 +165,8 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
     });
   };
 
+  const goTap = useTapAction(animation);
+
   const size = width * 0.8;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 120 }}>
@@ -180,7 +183,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
           <button
             type="button"
             className="wheel-go ion-activatable"
-            onClick={animation}
+            {...goTap}
             style={{
               position: 'absolute',
               left: '50%',

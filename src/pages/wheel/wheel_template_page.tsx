@@ -5,6 +5,7 @@ import { RouteArgKeys, RouteNames } from '../../app_base';
 import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { Loading } from '../../platform/loading';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
+import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
@@ -152,6 +153,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
     }
   };
 
+  const saveTap = useTapAction(() => void saveAll());
   const lightText = AppTheme.lightText.toCss();
 
   return (
@@ -159,7 +161,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
       <AppBar
         title="转盘设置"
         actions={
-          <IonButton className="wheel-template-save" onClick={() => void saveAll()} style={{ '--color': lightText }}>
+          <IonButton className="wheel-template-save" {...saveTap} style={{ '--color': lightText }}>
             <span style={{ fontSize: 16, fontWeight: 500, color: lightText }}>保存</span>
           </IonButton>
         }
