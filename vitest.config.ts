@@ -6,5 +6,8 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // The stores log "db path:…" and SQLite warns about the failures some tests
+    // provoke on purpose: show console output only for tests that fail.
+    silent: 'passed-only',
   },
 });

@@ -4,7 +4,7 @@ const ROLL_MS = 5000;
 
 /** Median and 99th percentile of one generation, timed in Node. */
 async function generationTimes(ctx) {
-  const { genRandomNunGroup } = await importTs('/src/utils/random_group.ts');
+  const { genRandomNunGroup } = await importTs('/src/utils/num_util.ts');
   // The form's limits: the widest range, and a range that every number must fill.
   const cases = [
     [1, 999999999, 99],

@@ -14,6 +14,52 @@ async function liftCup(page, cup, by) {
   await page.mouse.up();
 }
 
+/** Taps "摇" through the input layer and resolves 100 ms after the 800 ms shake. */
+async function shakeAtRest(page, cdp, at) {
+  const shook = page.waitForEvent('console', { predicate: (m) => m.text() === 'shakeZhong....', timeout: 10_000 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await shook;
+  await page.waitForTimeout(800 + 100);
+}
+
+/**
+ * Shakes of the cup at rest with sound off and on (the rattle and the vibration).
+ * A page's first shake with sound on also makes the audio context, so it is
+ * reported apart from the next one.
+ */
+async function shakeFramesBySound(ctx) {
+  for (const soundOn of [false, true]) {
+    const runs = { first: { intervals: [], perFrame: [] }, second: { intervals: [], perFrame: [] } };
+    for (let i = 0; i < 3; i++) {
+      const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
+      try {
+        await page.addInitScript((on) => localStorage.setItem('pebblewise.soundOn', String(on)), soundOn);
+        await page.goto('./');
+        await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
+        await page.getByText('大话骰', { exact: true }).tap();
+        const screen = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+        await screen.locator('.dice-view').nth(4).waitFor();
+        await page.waitForTimeout(800); // the slide-in transition
+        const button = await screen.getByRole('button', { name: '摇' }).boundingBox();
+        const at = [{ x: button.x + button.width / 2, y: button.y + button.height / 2 }];
+        for (const which of ['first', 'second']) {
+          const run = await ctx.mainThreadPerFrame(page, cdp, () => shakeAtRest(page, cdp, at));
+          runs[which].intervals.push(...run.intervals);
+          runs[which].perFrame.push(run.perFrameMs);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+    const sound = soundOn ? 'sound on ' : 'sound off';
+    for (const which of ['first', 'second']) {
+      ctx.reportFrames(`cup shake at rest, ${sound}, ${which} of the page, 4x CPU, 3 runs`, runs[which].intervals);
+      ctx.report(`  main-thread time per frame (median)`, ctx.stats(runs[which].perFrame).median, 'ms');
+    }
+  }
+}
+
 async function slideAndShake(ctx, throttle) {
   const slides = [];
   const perFrame = [];
@@ -60,5 +106,6 @@ async function slideAndShake(ctx, throttle) {
 
 export default async function run(ctx) {
   if (!ctx.browser) return;
+  await shakeFramesBySound(ctx);
   for (const throttle of [4, 6]) await slideAndShake(ctx, throttle);
 }

@@ -105,8 +105,34 @@ async function calIndexCost(ctx) {
   await closeTs();
 }
 
+/**
+ * The same spins with sound off and with sound on: every tick is scheduled at
+ * the tap. A page's first spin with sound on also makes the audio context, so
+ * it is reported apart from the next one.
+ */
+async function spinFramesBySound(ctx) {
+  for (const soundOn of [false, true]) {
+    const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
+    try {
+      await page.addInitScript((on) => localStorage.setItem('pebblewise.soundOn', String(on)), soundOn);
+      await openThirteen(page);
+      for (const which of ['first', 'second']) {
+        const before = await page.evaluate(() => window.__pebblewiseSound?.records.length ?? 0);
+        const run = await ctx.mainThreadPerFrame(page, cdp, () => spinOnce(page));
+        const scheduled = (await page.evaluate(() => window.__pebblewiseSound?.records.length ?? 0)) - before;
+        const sound = soundOn ? 'sound on ' : 'sound off';
+        ctx.reportFrames(`wheel spin, ${sound}, ${which} of the page (${scheduled} sounds)`, run.intervals);
+        ctx.report('  main-thread time per frame', run.perFrameMs, 'ms');
+      }
+    } finally {
+      await context.close();
+    }
+  }
+}
+
 export default async function run(ctx) {
   await calIndexCost(ctx);
   if (!ctx.browser) return;
   for (const throttle of [4, 6]) await spinFrames(ctx, throttle);
+  await spinFramesBySound(ctx);
 }

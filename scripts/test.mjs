@@ -1,41 +1,47 @@
-// Installs what the tests need when it is missing, builds the app, then runs the
-// unit tests (Vitest) and the browser tests (Playwright on the system Chromium).
-// Ends with one line: "N passed, N failed".
-import { spawnSync } from 'node:child_process';
+// Runs the type-check, lint and format check (each one check that passes or
+// fails), then the unit tests (Vitest); installs what the browser tests need
+// when it is missing, builds the app and runs the browser tests (Playwright on
+// the system Chromium). Ends with one line: "N passed, N failed".
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium } from './chromium.mjs';
+import { explainMissing, missingBrowserPackages } from './browser_packages.mjs';
 
-const FONT_FILES = ['/usr/share/fonts/truetype/wqy/wqy-microhei.ttc', '/usr/share/fonts/wqy-microhei/wqy-microhei.ttc'];
+/** The package scripts run before the tests, all at once. */
+const CHECKS = ['typecheck', 'lint', 'format:check'];
 
 function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
   return r.status ?? 1;
 }
 
-function hasFont() {
-  if (FONT_FILES.some((f) => existsSync(f))) return true;
-  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
-  return r.status === 0 && /WenQuanYi Micro Hei/i.test(r.stdout);
+/** Runs one package script with its output held back, so parallel checks print whole. */
+function runQuiet(script) {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['run', '--silent', script], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    const seconds = () => Math.round((performance.now() - started) / 1000);
+    child.on('error', (e) => resolve({ script, status: 1, output: String(e), seconds: seconds() }));
+    child.on('close', (status) => resolve({ script, status: status ?? 1, output, seconds: seconds() }));
+  });
 }
 
 function ensureSystemPackages() {
-  const missing = [];
-  if (!findChromium()) missing.push('chromium');
-  if (!hasFont()) missing.push('fonts-wqy-microhei');
+  const missing = missingBrowserPackages();
   if (missing.length === 0) return true;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot) {
-    console.error(`Missing for the browser tests: ${missing.join(', ')}.`);
-    console.error(`Install them with: sudo apt-get install -y ${missing.join(' ')}`);
-    console.error('(or point CHROMIUM_PATH at a Chromium binary)');
+    explainMissing(missing);
     return false;
   }
   console.log(`Installing ${missing.join(', ')} with apt-get…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   if (run('apt-get', ['update'], { env }) !== 0) return false;
   if (run('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { env }) !== 0) return false;
-  return Boolean(findChromium()) && hasFont();
+  return missingBrowserPackages().length === 0;
 }
 
 const outDir = join('.cache', 'test-results');
@@ -59,6 +65,18 @@ function e2eCounts() {
   const r = JSON.parse(readFileSync(file, 'utf8'));
   const s = r.stats ?? {};
   return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: (s.unexpected ?? 0) + (r.errors?.length ?? 0) };
+}
+
+for (const check of await Promise.all(CHECKS.map(runQuiet))) {
+  const good = check.status === 0;
+  console.log(`${good ? '✓' : '✗'} npm run ${check.script} (${check.seconds} s)`);
+  if (!good) {
+    process.stdout.write(check.output);
+    ok = false;
+    failed += 1;
+  } else {
+    passed += 1;
+  }
 }
 
 const vitestStatus = run('npx', [

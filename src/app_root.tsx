@@ -7,11 +7,14 @@ import '@ionic/react/css/typography.css';
 import './global.css';
 import type { AppData } from './app_data';
 import { MyApp } from './my_app';
+import { installLiveRegion } from './platform/announcer';
 
 // The iOS look and gestures on every platform: slide-in pages, swipe-back, bouncing lists.
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
 
 /** Makes MyApp the root of the interface, in place of the static splash. */
 export function mountApp(loading: Promise<AppData>): void {
+  // Results are read out from the first one on; the region has to be there before.
+  installLiveRegion();
   createRoot(document.getElementById('root')!).render(<MyApp loading={loading} />);
 }

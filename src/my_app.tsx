@@ -9,7 +9,7 @@ import { APP_EXITED_EVENT } from './platform/app_exit';
 import { AppNavHost } from './platform/navigator';
 import { describeStartupError, type StartupError } from './pages/guide/startup_error';
 import type { AppData } from './app_data';
-import type { LuckyNum } from './storage/db/entity/lucky_num';
+import type { LuckyNumData } from './model/lucky_num_data';
 
 type RootState =
   { kind: 'loading' } | { kind: 'failed'; error: StartupError } | { kind: 'ready'; data: AppData } | { kind: 'exited' };
@@ -56,7 +56,7 @@ function AppFrame({ data }: { data: AppData }): ReactElement {
   const model = useMemo(() => new LuckyNumModel(data.luckyNum!), [data]);
   useEffect(() => {
     // Read by the browser tests to compare the card with the stored record.
-    (window as unknown as { __pebblewise?: { luckyNum: LuckyNum } }).__pebblewise = { luckyNum: model.luckyNum };
+    (window as unknown as { __pebblewise?: { luckyNum: LuckyNumData } }).__pebblewise = { luckyNum: model.luckyNum };
   }, [model]);
   return (
     <IonApp>

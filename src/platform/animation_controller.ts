@@ -1,3 +1,5 @@
+import { animationRecord, type AnimationRecord } from './debug_probe';
+
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /** About one display frame at 60 Hz. */
@@ -26,8 +28,22 @@ export class AnimationController {
   private _statusListeners = new Set<(status: AnimationStatus) => void>();
   private _done: (() => void) | null = null;
   private _disposed = false;
+  private readonly _record: AnimationRecord | null;
 
-  constructor(readonly durationMs: number) {}
+  /**
+   * When set, a run's clock starts at the call (a tap) rather than at the first
+   * frame after it, and at least one frame before that frame: the first frame
+   * drawn already moves instead of showing the start value once more.
+   */
+  moveOnFirstFrame = false;
+
+  /** A `probeName` publishes the frame times of each run for the browser tests. */
+  constructor(
+    readonly durationMs: number,
+    probeName?: string,
+  ) {
+    this._record = probeName ? animationRecord(probeName) : null;
+  }
 
   get value(): number {
     return this._value;
@@ -86,28 +102,37 @@ export class AnimationController {
     if (from !== undefined) this._set(from);
     const start = this._value;
     const span = Math.abs(target - start);
+    const runMs = this.durationMs * span;
+    const record = this._record;
+    if (record) {
+      record.runs += 1;
+      record.runMs = runMs;
+      record.startedAt = record.lastFrameAt = record.endedAt = null;
+    }
     this._setStatus(target === 1 ? 'forward' : 'reverse');
     return new Promise<void>((resolve) => {
       this._done = resolve;
       if (span === 0) {
+        if (record) record.startedAt = record.endedAt = performance.now();
         this._finish(target);
         return;
       }
-      const runMs = this.durationMs * span;
       const calledAt = performance.now();
       let t0: number | null = null;
       const tick = (now: number) => {
-        // The run's clock starts at the call (a tap), not at the first frame after
-        // it, and at least one frame before that frame: the first frame drawn
-        // already moves, instead of showing the start value once more.
-        if (t0 === null) t0 = Math.min(calledAt, now - FRAME_MS);
+        if (t0 === null) {
+          t0 = this.moveOnFirstFrame ? Math.min(calledAt, now - FRAME_MS) : now;
+          if (record) record.startedAt = t0;
+        }
         const p = runMs <= 0 ? 1 : Math.min(1, (now - t0) / runMs);
         const v = start + (target - start) * p;
         if (p >= 1) {
           this._raf = 0;
+          if (record) record.endedAt = now;
           this._finish(target);
           return;
         }
+        if (record) record.lastFrameAt = now;
         this._set(v);
         this._raf = requestAnimationFrame(tick);
       };
@@ -117,6 +142,7 @@ export class AnimationController {
 
   private _finish(target: 0 | 1): void {
     this._raf = 0;
+    if (this._record) this._record.completed += 1;
     this._set(target);
     this._setStatus(target === 1 ? 'completed' : 'dismissed');
     const done = this._done;

@@ -56,6 +56,9 @@ class StackNavigator implements AppNavigator {
   private _busy = false;
   private _interceptors: Interceptor[] = [];
   private _pops: Promise<void> = Promise.resolve();
+  private _pendingPops = 0; // back actions queued or being handled
+  private _navChanges = 0; // IonNav transitions begun and not yet synced, the swipe-back's included
+  private _settledWaiters: (() => void)[] = [];
 
   constructor(
     private readonly _routes: Readonly<Record<string, PageBuilder>>,
@@ -76,7 +79,14 @@ class StackNavigator implements AppNavigator {
     this._depth = 0;
     // Back actions are handled one at a time, each after the previous transition.
     const onPop = (e: PopStateEvent) => {
-      this._pops = this._pops.then(() => this._onPopState(e)).catch((err: unknown) => console.error(err));
+      this._pendingPops += 1;
+      this._pops = this._pops
+        .then(() => this._onPopState(e))
+        .catch((err: unknown) => console.error(err))
+        .finally(() => {
+          this._pendingPops -= 1;
+          this._checkSettled();
+        });
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -103,6 +113,7 @@ class StackNavigator implements AppNavigator {
       await this.nav.push(page);
     } finally {
       this._busy = false;
+      this._checkSettled();
     }
   }
 
@@ -130,6 +141,7 @@ class StackNavigator implements AppNavigator {
       this._rewindHistoryTo(this._names.length - 1);
     } finally {
       this._busy = false;
+      this._checkSettled();
     }
   }
 
@@ -150,14 +162,45 @@ class StackNavigator implements AppNavigator {
     };
   }
 
+  /**
+   * True when no page transition, removal or back action is running or queued and the
+   * history has caught up with the stack: what is on screen is what `names` says.
+   */
+  get settled(): boolean {
+    return !this._busy && this._navChanges === 0 && this._pendingPops === 0 && this._ignorePops === 0;
+  }
+
+  /** Resolves once the stack is settled (at once when it is). */
+  whenSettled(): Promise<void> {
+    if (this.settled) return Promise.resolve();
+    return new Promise((resolve) => this._settledWaiters.push(resolve));
+  }
+
+  private _checkSettled(): void {
+    if (!this.settled) return;
+    const waiters = this._settledWaiters;
+    this._settledWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  /** Called as every change of the IonNav begins, including swipe-back and the back button. */
+  navWillChange(): void {
+    this._navChanges += 1;
+  }
+
   /** Called after every change of the IonNav, including swipe-back and the back button. */
   async syncAfterNavChange(): Promise<void> {
-    // Our own pushes and removals keep the names themselves.
-    if (!this.nav || this._busy) return;
-    const length = await this.nav.getLength();
-    if (length < this._names.length) {
-      this._names.length = length;
-      this._rewindHistoryTo(length - 1);
+    try {
+      // Our own pushes and removals keep the names themselves.
+      if (!this.nav || this._busy) return;
+      const length = await this.nav.getLength();
+      if (length < this._names.length) {
+        this._names.length = length;
+        this._rewindHistoryTo(length - 1);
+      }
+    } finally {
+      this._navChanges = Math.max(0, this._navChanges - 1);
+      this._checkSettled();
     }
   }
 
@@ -189,7 +232,7 @@ class StackNavigator implements AppNavigator {
 
   private async _onPopState(e: PopStateEvent): Promise<void> {
     if (this._ignorePops > 0) {
-      this._ignorePops -= 1;
+      this._ignorePops -= 1; // the pending pop's own end checks for settled
       return;
     }
     const state = e.state as { pwDepth?: number; pwGuard?: boolean } | null;
@@ -240,6 +283,14 @@ class StackNavigator implements AppNavigator {
   }
 }
 
+/** What the browser tests read of the navigator. */
+export interface NavProbe {
+  readonly names: readonly string[];
+  readonly settled: boolean;
+  whenSettled(): Promise<void>;
+  pushNamed(name: string, args?: RouteArgs): Promise<void>;
+}
+
 interface AppNavHostProps {
   routes: Readonly<Record<string, PageBuilder>>;
   initialRoute: string;
@@ -258,14 +309,19 @@ export function AppNavHost({ routes, initialRoute }: AppNavHostProps): ReactElem
   useEffect(() => {
     navigator.nav = ref.current;
     const detach = navigator.attach();
-    // Read by the browser tests to see the stack; harmless in the app.
-    (window as unknown as { __pebblewiseNav?: { names: readonly string[] } }).__pebblewiseNav = navigator;
+    // Read by the browser tests to see the stack and wait for it to settle; harmless in the app.
+    (window as unknown as { __pebblewiseNav?: NavProbe }).__pebblewiseNav = navigator;
     return detach;
   }, [navigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={ref} root={root} onIonNavDidChange={() => void navigator.syncAfterNavChange()} />
+      <IonNav
+        ref={ref}
+        root={root}
+        onIonNavWillChange={() => navigator.navWillChange()}
+        onIonNavDidChange={() => void navigator.syncAfterNavChange()}
+      />
     </NavigatorContext.Provider>
   );
 }

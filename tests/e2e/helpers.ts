@@ -25,21 +25,119 @@ export async function homeReady(page: Page): Promise<void> {
   await expect(visiblePage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
+/** Waits for the home view and the end of its entry run (the card's count, the list sliding in). */
+export async function homeEntryDone(page: Page): Promise<void> {
+  await homeReady(page);
+  await animationCompleted(page, 'home.entry', 1);
+}
+
 /** The page on top of the stack: the one ion-page that is not hidden. */
 export function visiblePage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
-/** Names of the routes on the stack, bottom first. */
-export async function routeStack(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...(window as unknown as { __pebblewiseNav: { names: string[] } }).__pebblewiseNav.names,
-  ]);
+interface NavProbe {
+  names: string[];
+  settled: boolean;
+  whenSettled(): Promise<void>;
 }
 
-/** Taps a tool tile on the home view by its title and waits for the new page. */
+/** Names of the routes on the stack, bottom first. */
+export async function routeStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __pebblewiseNav: NavProbe }).__pebblewiseNav.names]);
+}
+
+/**
+ * Waits until no page transition, removal or back action is running or queued, so
+ * the stack, the history and the screen agree.
+ */
+export async function navSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __pebblewiseNav?: NavProbe }).__pebblewiseNav?.settled);
+}
+
+/** Waits until `route` is on top of the stack and the navigator has settled (its slide-in is over). */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => routeStack(page).then((s) => s.at(-1))).toBe(route);
+  await navSettled(page);
+}
+
+/** Taps a tool tile on the home view by its title and waits for the new page to have slid in. */
 export async function openTool(page: Page, title: string, route: string): Promise<void> {
   await visiblePage(page).getByText(title, { exact: true }).tap();
-  await expect.poll(() => routeStack(page).then((s) => s[s.length - 1])).toBe(route);
-  await page.waitForTimeout(600); // the slide-in transition
+  await waitForRoute(page, route);
+}
+
+/** What the app's debug probe holds of one named animation controller (frame times, page clock). */
+export interface AnimationRecord {
+  runs: number;
+  completed: number;
+  runMs: number;
+  startedAt: number | null;
+  lastFrameAt: number | null;
+  endedAt: number | null;
+}
+
+/** The record of the animation named `name`, or null before it was ever made. */
+export async function animationRecord(page: Page, name: string): Promise<AnimationRecord | null> {
+  return page.evaluate(
+    (n) =>
+      (window as unknown as { __pebblewiseProbe?: { animations: Record<string, AnimationRecord> } }).__pebblewiseProbe
+        ?.animations[n] ?? null,
+    name,
+  );
+}
+
+/** Waits until the animation named `name` has completed `count` runs in all; returns its record. */
+export async function animationCompleted(page: Page, name: string, count: number): Promise<AnimationRecord> {
+  await page.waitForFunction(
+    ({ n, c }) =>
+      ((window as unknown as { __pebblewiseProbe?: { animations: Record<string, AnimationRecord> } }).__pebblewiseProbe
+        ?.animations[n]?.completed ?? 0) >= c,
+    { n: name, c: count },
+    { timeout: 30_000 },
+  );
+  return (await animationRecord(page, name))!;
+}
+
+/** The `performance.now()` stamps of the app's named moment, oldest first. */
+export async function marks(page: Page, name: string): Promise<number[]> {
+  return page.evaluate(
+    (n) =>
+      (window as unknown as { __pebblewiseProbe?: { marks: Record<string, number[]> } }).__pebblewiseProbe?.marks[n] ??
+      [],
+    name,
+  );
+}
+
+/**
+ * Checks that a run lasted its length on the page's clock: it ended on the first frame
+ * at or past `runMs` after its first frame, however far apart a busy machine puts frames.
+ */
+export function expectRanItsLength(run: AnimationRecord, runMs: number): void {
+  expect(run.runMs).toBe(runMs);
+  const { startedAt, lastFrameAt, endedAt } = run;
+  expect(startedAt).not.toBeNull();
+  expect(endedAt! - startedAt!).toBeGreaterThanOrEqual(runMs);
+  expect(lastFrameAt! - startedAt!).toBeLessThan(runMs);
+}
+
+/**
+ * Notes the message of every toast presented from now on. A toast stays 3.5 s, which a
+ * busy machine can spend between two looks at the screen; the note stays.
+ */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    if (w.__toasts) return;
+    w.__toasts = [];
+    document.addEventListener('ionToastDidPresent', (e) => {
+      const { message } = e.target as HTMLIonToastElement;
+      w.__toasts!.push(typeof message === 'string' ? message : (message?.value ?? ''));
+    });
+  });
+}
+
+/** The messages of the toasts presented since `watchToasts`, oldest first. */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
 }

@@ -1,6 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { homeReady, openApp, openTool, routeStack, visiblePage } from './helpers';
+import {
+  animationRecord,
+  homeEntryDone,
+  homeReady,
+  marks,
+  navSettled,
+  openApp,
+  openTool,
+  routeStack,
+  visiblePage,
+} from './helpers';
 
 const CONSENT_KEY = 'pebblewise.isFirstTimeToUse';
 const APP_VERSION = (
@@ -27,6 +37,7 @@ async function luckyRecord(page: Page): Promise<LuckyRecord> {
 
 /** What the card shows once its entry animation has finished. */
 async function shownCard(page: Page): Promise<LuckyRecord> {
+  await homeEntryDone(page);
   const card = visiblePage(page).getByTestId('lucky-card');
   await expect(card).toHaveCSS('opacity', '1');
   // The box's `data-shown` is the number its digit reels show; its text, for
@@ -42,9 +53,9 @@ async function shownCard(page: Page): Promise<LuckyRecord> {
     closestNum: await num('lucky-closest'),
     middleNum: await num('lucky-middle'),
     farthestNum: await num('lucky-farthest'),
-    closestColorName: names[0]!,
-    middleColorName: names[1]!,
-    farthestColorName: names[2]!,
+    closestColorName: names[0],
+    middleColorName: names[1],
+    farthestColorName: names[2],
   };
 }
 
@@ -81,6 +92,13 @@ async function swipeFromLeftEdge(page: Page): Promise<boolean> {
       );
     };
     const frame = () => new Promise((r) => requestAnimationFrame(r));
+    // A drawer that a swipe opens shows from the gesture's start; note if it ever does.
+    const menu = document.querySelector('ion-menu')!;
+    let opened = false;
+    const onOpen = () => (opened = true);
+    document.addEventListener('ionWillOpen', onOpen);
+    const watch = new MutationObserver(() => (opened ||= menu.classList.contains('show-menu')));
+    watch.observe(menu, { attributes: true, attributeFilter: ['class'] });
     fire('touchstart', 4);
     for (const x of [20, 50, 90, 140, 200, 260, 300]) {
       await frame();
@@ -88,8 +106,12 @@ async function swipeFromLeftEdge(page: Page): Promise<boolean> {
     }
     await frame();
     fire('touchend', 300);
-    await new Promise((r) => setTimeout(r, 700));
-    return document.querySelector('ion-menu')!.classList.contains('show-menu');
+    // The gesture handles moves on frames: two more frames have seen all of it.
+    await frame();
+    await frame();
+    watch.disconnect();
+    document.removeEventListener('ionWillOpen', onOpen);
+    return opened || menu.classList.contains('show-menu');
   });
 }
 
@@ -112,8 +134,8 @@ test.describe('consent on first start', () => {
 
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('.home-view:not(.home-view-waiting)')).toHaveCount(0);
-    await expect(page.getByText('做个小决定', { exact: true })).toBeHidden();
+    // Over the empty background: the page's own stamps below show the dialog came before
+    // the home view did (a look from here could come after the 2 s on a busy machine).
     await expect(dialog.locator('.consent-title')).toHaveText('用户协议与私隐政策');
     await expect(dialog.locator('.consent-content')).toHaveText(
       '感谢您下载Pebblewiseapp！我们非常重视您的个人信息和私隐保护，为了更好的保护您的个人权益，在您使用Pebblewise之前，请务必仔细阅读' +
@@ -131,8 +153,20 @@ test.describe('consent on first start', () => {
 
     await homeReady(page);
     await expect(dialog).toBeVisible();
+    // On the page's own clock: the consent check opens the dialog and starts the 2 s
+    // wait afresh; the dialog is up before the home view shows, and the home view
+    // shows only when that wait is over.
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
-    expect(seen.home! - seen.dialog!).toBeGreaterThanOrEqual(1900);
+    const [checked] = await marks(page, 'consent.checked');
+    const starts = await marks(page, 'home.wait.start');
+    const ends = await marks(page, 'home.wait.end');
+    expect(starts).toHaveLength(2); // the first build's, then the one the check starts
+    expect(starts[1]).toBeGreaterThanOrEqual(checked);
+    expect(seen.dialog).toBeGreaterThanOrEqual(checked);
+    expect(seen.dialog).toBeLessThan(seen.home);
+    const lastEnd = ends.at(-1)!;
+    expect(lastEnd - starts[1]).toBeGreaterThanOrEqual(2000 - 1); // timers are stamped to the millisecond
+    expect(seen.home).toBeGreaterThanOrEqual(lastEnd);
   });
 
   test('accepting stores the answer and keeps the dialog away at later starts', async ({ page }) => {
@@ -143,7 +177,9 @@ test.describe('consent on first start', () => {
 
     await page.reload();
     await homeReady(page);
-    await page.waitForTimeout(500); // past the consent check, which runs long before the list shows
+    // Past the consent check and the wait it starts, whose end comes after any dialog it opened.
+    await expect.poll(async () => (await marks(page, 'consent.checked')).length).toBe(1);
+    await expect.poll(async () => (await marks(page, 'home.wait.end')).length).toBe(2);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -203,6 +239,7 @@ test.describe('consent on first start', () => {
 test.describe('home view', () => {
   test('shows the date, the titles, the card and the tiles in order', async ({ page }) => {
     await openApp(page);
+    await homeEntryDone(page);
     const home = visiblePage(page);
     const today = await page.evaluate(() => {
       const d = new Date();
@@ -221,7 +258,7 @@ test.describe('home view', () => {
       .nth(3)
       .locator('.tool-item')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
-    expect([tops[1]! - tops[0]!, tops[2]! - tops[1]!]).toEqual([105 + 16, 105 + 16]);
+    expect([tops[1] - tops[0], tops[2] - tops[1]]).toEqual([105 + 16, 105 + 16]);
     const colours = await entries
       .nth(3)
       .locator('.tool-item')
@@ -244,6 +281,7 @@ test.describe('home view', () => {
 
   test('the counting digits are drawn exactly as the text of the number would be', async ({ page }) => {
     await openApp(page);
+    await homeEntryDone(page);
     const card = visiblePage(page).getByTestId('lucky-card');
     await expect(card).toHaveCSS('opacity', '1');
     const boxes = card.locator('.lucky-num');
@@ -261,12 +299,14 @@ test.describe('home view', () => {
       }
     });
     const texts = await shots();
-    for (let i = 0; i < 3; i++) expect(reels[i]!.equals(texts[i]!), `number ${i + 1}`).toBe(true);
+    const shown = await boxes.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.shown));
+    for (let i = 0; i < 3; i++) expect(reels[i].equals(texts[i]), `number ${i + 1} (${shown[i]})`).toBe(true);
   });
 
   test('five-character colour names fit their third of the row at 360 px', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await openApp(page);
+    await homeEntryDone(page);
     const fits = await visiblePage(page)
       .locator('.lucky-color')
       .evaluateAll((columns) =>
@@ -293,6 +333,7 @@ test.describe('home view', () => {
     test(`the ${tool.route} tile opens its screen; back shows home as it was left`, async ({ page }) => {
       await page.setViewportSize({ width: 390, height: 640 }); // short enough for the list to scroll
       await openApp(page);
+      await homeEntryDone(page);
       const card = visiblePage(page).getByTestId('lucky-card');
       await expect(card).toHaveCSS('opacity', '1');
       await page.evaluate(async () => {
@@ -308,8 +349,10 @@ test.describe('home view', () => {
       await expect(visiblePage(page).locator('ion-title').first()).toHaveText(tool.title);
       await visiblePage(page).locator('ion-back-button').first().tap();
       await expect.poll(() => routeStack(page)).toEqual(['/']);
+      await navSettled(page);
 
       // Same place, same look: no entry animation runs again.
+      expect((await animationRecord(page, 'home.entry'))!.runs).toBe(1);
       expect(await listScrollTop(page)).toBe(60);
       await expect(card).toHaveCSS('opacity', '1');
       expect(await card.getByTestId('lucky-closest').textContent()).toBe(closest);
@@ -347,7 +390,7 @@ test.describe('drawer', () => {
     // The back action does the same from a document, then closes the drawer itself.
     await menu.getByText('私隐政策', { exact: true }).tap();
     await expect.poll(() => routeStack(page)).toEqual(['/', '/PrivacyPage']);
-    await page.waitForTimeout(500);
+    await navSettled(page);
     await page.evaluate(() => history.back());
     await expect.poll(() => routeStack(page)).toEqual(['/']);
     await expect(menu).toHaveClass(/show-menu/);

@@ -1,5 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openTool, visiblePage } from './helpers';
+import {
+  animationCompleted,
+  animationRecord,
+  expectRanItsLength,
+  openApp,
+  openTool,
+  toastsShown,
+  visiblePage,
+  watchToasts,
+} from './helpers';
 
 const RANGE_MESSAGE = '请输入正确的随机数范围，并且两个数不能相等';
 const COUNT_MESSAGE = '请输入正确的随机数个数';
@@ -48,11 +57,12 @@ async function shownValues(screen: Locator): Promise<number[]> {
   );
 }
 
-/** Presses the button and waits until the roll of `count` reels is over. */
+/** Presses the button and waits until the roll of `count` reels is over; it lasts its 5 s. */
 async function generate(page: Page, screen: Locator, count: number): Promise<number[]> {
+  const before = (await animationRecord(page, 'random.roll'))?.completed ?? 0;
   await screen.getByRole('button', { name: '生成随机数' }).tap();
   await expect(screen.locator('.reel-cell')).toHaveCount(count);
-  await page.waitForTimeout(ROLL_MS + 300);
+  expectRanItsLength(await animationCompleted(page, 'random.roll', before + 1), ROLL_MS);
   return shownValues(screen);
 }
 
@@ -131,8 +141,9 @@ for (const [start, end] of [
   test(`${start} ~ ${end} shows the range message and changes nothing`, async ({ page }) => {
     const screen = await openRandom(page);
     await setForm(screen, start, end, '1');
+    await watchToasts(page);
     await screen.getByRole('button', { name: '生成随机数' }).tap();
-    await expect(page.getByText(RANGE_MESSAGE)).toBeVisible();
+    await expect.poll(() => toastsShown(page)).toEqual([RANGE_MESSAGE]);
     await expect(screen.locator('.reel-cell')).toHaveCount(0);
   });
 }
@@ -140,8 +151,9 @@ for (const [start, end] of [
 test('1 ~ 5 with seven numbers needs repeats; with repeats on it rolls seven numbers from 1 to 5', async ({ page }) => {
   const screen = await openRandom(page);
   await setForm(screen, '1', '5', '7');
+  await watchToasts(page);
   await screen.getByRole('button', { name: '生成随机数' }).tap();
-  await expect(page.getByText(COUNT_MESSAGE)).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toEqual([COUNT_MESSAGE]);
   await expect(screen.locator('.reel-cell')).toHaveCount(0);
 
   await screen.locator('ion-toggle').tap();
@@ -165,6 +177,8 @@ test('tapping marks a reel; a new result comes unmarked', async ({ page }) => {
   await expect(cells.nth(1)).toHaveCSS('background-color', 'rgba(53, 51, 60, 0.7)'); // 沙鱼灰 at 0.7
 
   await screen.getByRole('button', { name: '生成随机数' }).tap();
+  await expect.poll(async () => (await animationRecord(page, 'random.roll'))?.runs).toBe(2);
+  await expect(screen.locator('.reel-cell')).toHaveCount(7);
   await expect(screen.locator('.reel-cell[aria-pressed="true"]')).toHaveCount(0);
 });
 
@@ -191,11 +205,16 @@ test('fields refuse a digit past their length, leading zeros and non-digits', as
   await page.keyboard.insertText('012');
   await expect(count).toHaveValue('');
 
-  // An emptied field makes the button do nothing.
+  // An emptied field makes the button do nothing: no message, no roll. Taps are
+  // handled in order, so a roll after a later valid tap is the only one to see.
+  await watchToasts(page);
   await screen.getByRole('button', { name: '生成随机数' }).tap();
-  await page.waitForTimeout(300);
   await expect(screen.locator('.reel-cell')).toHaveCount(0);
+  await setForm(screen, '1', '35', '2');
+  await generate(page, screen, 2);
+  expect((await animationRecord(page, 'random.roll'))!.runs).toBe(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await toastsShown(page)).toEqual([]);
 });
 
 test('the body keeps its size and does not scroll when the keyboard takes part of the screen', async ({ page }) => {
@@ -203,8 +222,18 @@ test('the body keeps its size and does not scroll when the keyboard takes part o
   const button = screen.getByRole('button', { name: '生成随机数' });
   const before = await button.boundingBox();
   await field(screen, '随机数个数').focus();
+  // The body's own resize handling has run once an observer made after it hears of the new size.
+  await page.evaluate(() => {
+    const w = window as unknown as { __parentHeights: number[] };
+    w.__parentHeights = [];
+    const parent = document.querySelector('.random-body')!.parentElement!;
+    new ResizeObserver(() => w.__parentHeights.push(parent.clientHeight)).observe(parent);
+  });
   await page.setViewportSize({ width: 390, height: 500 });
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => {
+    const heights = (window as unknown as { __parentHeights: number[] }).__parentHeights;
+    return heights.length > 0 && heights.at(-1)! < 500;
+  });
   const after = await button.boundingBox();
   expect(after?.y).toBeCloseTo(before!.y, 0);
   expect(after?.height).toBeCloseTo(before!.height, 0);

@@ -1,5 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openTool, visiblePage } from './helpers';
+import {
+  animationCompleted,
+  animationRecord,
+  expectRanItsLength,
+  marks,
+  openApp,
+  openTool,
+  visiblePage,
+  type AnimationRecord,
+} from './helpers';
 
 interface Box {
   x: number;
@@ -40,22 +49,54 @@ async function offsetY(cup: Locator): Promise<number> {
   return Number(await cup.getAttribute('data-offset-y'));
 }
 
-/** Drags with a finger from one point to another in a few steps, then lifts it. */
+/**
+ * Drags with a finger from one point to another in a few steps, then lifts it. The
+ * touches carry their own times, 16 ms apart, and the finger rests 150 ms before it
+ * lifts, so the drag never ends in a fling (a tap that stops a fling is no click),
+ * however late a busy machine delivers them.
+ */
 async function touchDrag(page: Page, from: [number, number], to: [number, number], whileHeld?: () => Promise<void>) {
   const cdp = await page.context().newCDPSession(page);
   const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  let time = Date.now() / 1000; // seconds, as the protocol wants them
+  const send = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: { x: number; y: number; id: number }[],
+    afterMs: number,
+  ) => {
+    time += afterMs / 1000;
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: time });
+  };
+  await send('touchStart', at(from), 0);
   for (let i = 1; i <= 5; i++) {
     const p: [number, number] = [from[0] + ((to[0] - from[0]) * i) / 5, from[1] + ((to[1] - from[1]) * i) / 5];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+    await send('touchMove', at(p), 16);
   }
   await whileHeld?.();
-  // The finger rests before it lifts, so the drag does not end in a fling
-  // (a tap that stops a fling is no click).
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(to) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await send('touchMove', at(to), 150);
+  await send('touchEnd', [], 0);
   await cdp.detach();
+}
+
+/** Notes every position the cup takes from now on, with the page's time. */
+async function watchCup(cup: Locator): Promise<void> {
+  await cup.evaluate((el) => {
+    const w = window as unknown as { __cupAt: { at: number; y: number }[] };
+    w.__cupAt = [];
+    new MutationObserver(() => w.__cupAt.push({ at: performance.now(), y: Number(el.dataset.offsetY) })).observe(el, {
+      attributes: true,
+      attributeFilter: ['data-offset-y'],
+    });
+  });
+}
+
+async function cupPositions(page: Page): Promise<{ at: number; y: number }[]> {
+  return page.evaluate(() => (window as unknown as { __cupAt: { at: number; y: number }[] }).__cupAt);
+}
+
+/** Waits until the shake (the assembly's one animation) is over. */
+async function shakeOver(screen: Locator): Promise<void> {
+  await expect.poll(() => screen.locator('.rolldice-assembly').evaluate((el) => el.getAnimations().length)).toBe(0);
 }
 
 async function mouseDrag(page: Page, from: [number, number], to: [number, number]) {
@@ -117,8 +158,26 @@ test.describe('dice cup', () => {
 
   test('the first press shakes at once and throws the dice anew under the cup', async ({ page }) => {
     const { logs, screen } = await openDiceCup(page);
-    await screen.getByRole('button', { name: '摇' }).tap();
-    await expect.poll(() => shakes(logs), { timeout: 500 }).toBe(1);
+    const assembly = screen.locator('.rolldice-assembly');
+    const button = screen.getByRole('button', { name: '摇' });
+    // From the press on, the largest turn of the assembly drawn on any frame of the shake.
+    await button.evaluate((el) => {
+      const w = window as unknown as { __turned: number };
+      w.__turned = 0;
+      const assemblyEl = document.querySelector('.rolldice-assembly')!;
+      el.addEventListener('click', () => {
+        const sample = () => {
+          const m = new DOMMatrix(getComputedStyle(assemblyEl).transform);
+          w.__turned = Math.max(w.__turned, Math.abs(Math.atan2(m.b, m.a)));
+          if (assemblyEl.getAnimations().length > 0) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+    });
+    await button.tap();
+    await expect.poll(() => shakes(logs)).toBe(1);
+    // At once: no slide ran before it.
+    expect((await animationRecord(page, 'rolldice.slide'))!.runs).toBe(0);
     // The shake line, then a new arrangement with five new dice, each drawn again.
     const afterShake = () => logs.slice(logs.indexOf('shakeZhong....') + 1);
     await expect
@@ -127,19 +186,13 @@ test.describe('dice cup', () => {
     expect(afterShake()[0]).toMatch(/^offsetList:/);
     await expect(screen.locator('.dice-view')).toHaveCount(5);
     // The assembly turns while the shake runs and comes back to rest.
-    const assembly = screen.locator('.rolldice-assembly');
-    const turned = await assembly.evaluate(async (el) => {
-      let most = 0;
-      for (let i = 0; i < 20; i++) {
-        const m = new DOMMatrix(getComputedStyle(el).transform);
-        most = Math.max(most, Math.abs(Math.atan2(m.b, m.a)));
-        await new Promise((r) => setTimeout(r, 20));
-      }
-      return most;
-    });
+    await shakeOver(screen);
+    const turned = await page.evaluate(() => (window as unknown as { __turned: number }).__turned);
     expect(turned).toBeGreaterThan(0.05);
     expect(turned).toBeLessThanOrEqual(0.3001);
-    await expect.poll(() => assembly.evaluate((el) => el.getAnimations().length)).toBe(0);
+    expect(await assembly.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).isIdentity)).toBe(
+      true,
+    );
     expect(await offsetY(screen.locator('.rolldice-cup'))).toBe(0);
     await expectDiceAtLoggedOffsets(screen, logs);
   });
@@ -168,27 +221,33 @@ test.describe('dice cup', () => {
     }
   });
 
-  test('the next press slides the cup back over about a second and then shakes once', async ({ page }) => {
+  test('the next press slides the cup back over a second and then shakes once', async ({ page }) => {
     const { logs, screen } = await openDiceCup(page);
     const cup = screen.locator('.rolldice-cup');
     const rest = await box(cup);
     await touchDrag(page, centre(rest), [centre(rest)[0], centre(rest)[1] - 200]);
-    expect(await offsetY(cup)).toBeCloseTo(-200, 3);
+    await expect.poll(() => offsetY(cup)).toBeCloseTo(-200, 3);
 
-    const pressedAt = Date.now();
+    await watchCup(cup);
     await screen.getByRole('button', { name: '摇' }).tap();
-    await page.waitForTimeout(150);
-    expect(shakes(logs)).toBe(0); // still sliding
-    const midway = await offsetY(cup);
-    expect(midway).toBeLessThan(0);
-    expect(midway).toBeGreaterThan(-199);
-    await expect.poll(() => shakes(logs), { timeout: 3000 }).toBe(1);
-    const tookMs = Date.now() - pressedAt;
-    expect(tookMs).toBeGreaterThan(800);
-    expect(tookMs).toBeLessThan(2500);
-    expect(await offsetY(cup)).toBe(0);
-    await page.waitForTimeout(1200); // the shake is over
+    const slide = await animationCompleted(page, 'rolldice.slide', 1);
+    await expect.poll(() => shakes(logs)).toBe(1);
+    // One second on the page's clock, and the shake only once it is over.
+    expect(slide.runs).toBe(1);
+    expectRanItsLength(slide, 1000);
+    expect(await marks(page, 'rolldice.shake')).toEqual([expect.any(Number)]);
+    expect((await marks(page, 'rolldice.shake'))[0]).toBeGreaterThanOrEqual(slide.endedAt!);
+    // It slides: each frame of the run sets the cup higher up, from -200 to 0.
+    const ys = (await cupPositions(page)).map((p) => p.y);
+    expect(ys.at(-1)).toBe(0);
+    for (let i = 1; i < ys.length; i++) expect(ys[i]).toBeGreaterThanOrEqual(ys[i - 1]);
+    for (const y of ys) expect(y).toBeGreaterThanOrEqual(-200);
+    // A frame between its first and its last showed the cup on the way.
+    if (slide.lastFrameAt! > slide.startedAt!) expect(ys.some((y) => y > -199 && y < 0)).toBe(true);
+
+    await shakeOver(screen);
     expect(shakes(logs)).toBe(1);
+    expect(await offsetY(cup)).toBe(0);
     expect(await box(cup)).toEqual(rest);
   });
 
@@ -199,16 +258,57 @@ test.describe('dice cup', () => {
     const cup = screen.locator('.rolldice-cup');
     const rest = await box(cup);
     await touchDrag(page, centre(rest), [centre(rest)[0], centre(rest)[1] - 250]);
+    await expect.poll(() => offsetY(cup)).toBeCloseTo(-250, 3);
     const button = screen.getByRole('button', { name: '摇' });
+    // The second press comes on a frame on which the first slide has moved the cup and
+    // not yet ended: armed in the page before the first press, so no stall of this
+    // process can make it late.
+    await button.evaluate((el) => {
+      const w = window as unknown as {
+        __pebblewiseProbe: { animations: Record<string, AnimationRecord> };
+        __second?: { y: number; at: number } | null;
+        __afterSecond: number[];
+      };
+      const cupEl = document.querySelector<HTMLElement>('.rolldice-cup')!;
+      const onFrame = (frameAt: number) => {
+        const run = w.__pebblewiseProbe.animations['rolldice.slide'];
+        const y = Number(cupEl.dataset.offsetY);
+        if (run.completed > 0) return (w.__second = null);
+        if (run.runs === 0 || run.lastFrameAt === null || y <= -250) return requestAnimationFrame(onFrame);
+        w.__afterSecond = [];
+        new MutationObserver(() => w.__afterSecond.push(Number(cupEl.dataset.offsetY))).observe(cupEl, {
+          attributes: true,
+          attributeFilter: ['data-offset-y'],
+        });
+        (el as HTMLElement).click();
+        w.__second = { y, at: frameAt };
+      };
+      requestAnimationFrame(onFrame);
+    });
     await button.tap();
-    await page.waitForTimeout(100);
-    const secondAt = Date.now();
-    await button.tap();
-    await page.waitForTimeout(500);
-    expect(shakes(logs)).toBe(0);
-    await expect.poll(() => shakes(logs), { timeout: 3000 }).toBe(1);
-    expect(Date.now() - secondAt).toBeGreaterThan(800);
-    await page.waitForTimeout(1200);
+    await page.waitForFunction(() => (window as unknown as { __second?: unknown }).__second !== undefined);
+    const second = await page.evaluate(
+      () => (window as unknown as { __second: { y: number; at: number } | null }).__second,
+    );
+    expect(second).not.toBeNull();
+    expect(second!.y).toBeLessThan(0);
+
+    const slide = await animationCompleted(page, 'rolldice.slide', 1);
+    await expect.poll(() => shakes(logs)).toBe(1);
+    // Two runs begun, only the second one completed, over its full second, then the shake.
+    expect(slide.runs).toBe(2);
+    expectRanItsLength(slide, 1000);
+    expect(slide.startedAt!).toBeGreaterThan(second!.at); // its first frame came after the press
+    const shakeAt = await marks(page, 'rolldice.shake');
+    expect(shakeAt).toHaveLength(1);
+    expect(shakeAt[0]).toBeGreaterThanOrEqual(slide.endedAt!);
+    // From where the cup was, never back down to where the first slide began.
+    const after = await page.evaluate(() => (window as unknown as { __afterSecond: number[] }).__afterSecond);
+    expect(after.at(-1)).toBe(0);
+    for (const y of after) expect(y).toBeGreaterThanOrEqual(second!.y);
+
+    await shakeOver(screen);
+    expect((await animationRecord(page, 'rolldice.slide'))!.completed).toBe(1);
     expect(shakes(logs)).toBe(1);
     expect(await offsetY(cup)).toBe(0);
   });

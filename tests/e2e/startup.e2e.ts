@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeReady, openApp, routeStack, visiblePage } from './helpers';
+import { homeReady, navSettled, openApp, routeStack, visiblePage, waitForRoute } from './helpers';
 
 interface LuckyRecord {
   dayNum: string;
@@ -21,19 +21,55 @@ async function push(page: Page, name: string): Promise<void> {
   );
 }
 
+interface SplashLook {
+  name: string;
+  logo: boolean;
+  at: number;
+}
+
+/**
+ * From the next load on, notes in the page, frame by frame, what the splash shows until
+ * the frame is built: the splash is over in a second or so, which a busy machine can
+ * spend before this process first looks.
+ */
+async function noteSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frameAt?: number; __splash: SplashLook[] };
+    w.__splash = [];
+    new MutationObserver(() => {
+      if (w.__frameAt === undefined && document.querySelector('ion-app')) w.__frameAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+    const look = () => {
+      const name = document.querySelector('.guide-page .guide-name');
+      const logo = document.querySelector('.guide-logo')?.getBoundingClientRect();
+      if (name) {
+        const shown = !!logo && logo.width > 0 && logo.height > 0;
+        w.__splash.push({ name: name.textContent ?? '', logo: shown, at: performance.now() });
+      }
+      if (w.__frameAt === undefined) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** What the splash showed on the frames of this load, and when the frame came. */
+async function splashLooks(page: Page): Promise<{ frameAt: number; splash: SplashLook[] }> {
+  await page.waitForSelector('ion-app', { state: 'attached', timeout: 15_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { __frameAt: number; __splash: SplashLook[] };
+    return { frameAt: w.__frameAt, splash: w.__splash };
+  });
+}
+
 test.describe('start-up', () => {
   test('a fresh profile shows the splash for at least a second, then the frame', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __frameAt?: number };
-      new MutationObserver(() => {
-        if (w.__frameAt === undefined && document.querySelector('ion-app')) w.__frameAt = performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await noteSplash(page);
     await page.goto('./');
-    await expect(page.locator('.guide-page .guide-name')).toHaveText('Pebblewise');
-    await expect(page.locator('.guide-logo')).toBeVisible();
-    await page.waitForSelector('ion-app', { state: 'attached', timeout: 15_000 });
-    const frameAt = await page.evaluate(() => (window as unknown as { __frameAt: number }).__frameAt);
+    const { frameAt, splash } = await splashLooks(page);
+    expect(splash.length).toBeGreaterThan(0);
+    expect(splash.every((s) => s.name === 'Pebblewise')).toBe(true);
+    expect(splash.some((s) => s.logo)).toBe(true);
+    expect(splash[0].at).toBeLessThan(frameAt);
     expect(frameAt).toBeGreaterThanOrEqual(1000);
     await expect(page.locator('.guide-page')).toHaveCount(0);
     expect(await page.title()).toBe('Tallowby');
@@ -48,8 +84,9 @@ test.describe('start-up', () => {
   test('a second start on the same day reuses the stored numbers', async ({ page }) => {
     await openApp(page);
     const first = await luckyRecord(page);
+    await noteSplash(page);
     await page.reload();
-    await expect(page.locator('.guide-page')).toBeVisible();
+    expect((await splashLooks(page)).splash.length).toBeGreaterThan(0);
     await homeReady(page);
     expect(await luckyRecord(page)).toEqual(first);
   });
@@ -73,12 +110,14 @@ test.describe('navigation', () => {
     await push(page, '/RandomPage');
     await expect(visiblePage(page).locator('ion-title')).toHaveText('数字人生');
     expect(await routeStack(page)).toEqual(['/', '/RandomPage']);
+    await navSettled(page);
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/']);
     await homeReady(page);
     await push(page, '/RollDicePage');
+    await noteSplash(page);
     await page.reload();
-    await expect(page.locator('.guide-page')).toBeVisible();
+    expect((await splashLooks(page)).splash.length).toBeGreaterThan(0);
     await homeReady(page);
     expect(await routeStack(page)).toEqual(['/']);
   });
@@ -86,20 +125,27 @@ test.describe('navigation', () => {
   test('the back button of a page and the swipe from the left edge both go back', async ({ page }) => {
     await openApp(page);
     await push(page, '/RandomPage');
-    await page.waitForTimeout(600);
+    await waitForRoute(page, '/RandomPage');
     await visiblePage(page).locator('ion-back-button').tap();
     await expect.poll(() => routeStack(page)).toEqual(['/']);
+    await navSettled(page);
     // The history follows: one more back leaves nothing to pop.
     await push(page, '/RollDicePage');
-    await page.waitForTimeout(600);
+    await waitForRoute(page, '/RollDicePage');
+    // The swipe's touches carry their own times, a frame apart, so its speed is the
+    // same however late a busy machine delivers them.
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y: 400 }] });
-    for (let x = 20; x <= 360; x += 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    let time = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => {
+      time += 0.016;
+      const touchPoints = x === undefined ? [] : [{ x, y: 400 }];
+      return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: time });
+    };
+    await touch('touchStart', 5);
+    for (let x = 20; x <= 360; x += 20) await touch('touchMove', x);
+    await touch('touchEnd');
     await expect.poll(() => routeStack(page)).toEqual(['/']);
+    await navSettled(page);
     expect(await page.evaluate(() => (history.state as { pwDepth: number }).pwDepth)).toBe(0);
   });
 });

@@ -1,6 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { calIndex } from '../../src/pages/wheel/wheel_geometry';
-import { openApp, openTool, routeStack, visiblePage } from './helpers';
+import {
+  animationCompleted,
+  expectRanItsLength,
+  type AnimationRecord,
+  openApp,
+  openTool,
+  routeStack,
+  toastsShown,
+  visiblePage,
+  waitForRoute,
+  watchToasts,
+} from './helpers';
 
 const top = (page: Page) => visiblePage(page);
 
@@ -8,11 +19,6 @@ async function openWheel(page: Page): Promise<void> {
   await openApp(page);
   await openTool(page, '大转盘小决定', '/WheelPage');
   await expect(top(page).locator('.wheel-result')).not.toBeEmpty();
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe(route);
-  await page.waitForTimeout(600); // the slide-in transition
 }
 
 async function openList(page: Page): Promise<void> {
@@ -66,6 +72,7 @@ interface Spin {
   tapAt: number[];
   restAt: number[];
   spins: string[][];
+  animations: Animation[];
 }
 
 const rowOf = (page: Page, name: string) =>
@@ -92,15 +99,17 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
   // Note when the taps land, when the board comes to rest, and the turns it was given.
   await board.evaluate((el) => {
     const w = window as unknown as { __spin: Spin };
-    w.__spin = { tapAt: [], restAt: [], spins: [] };
+    w.__spin = { tapAt: [], restAt: [], spins: [], animations: [] };
     const layer = el.querySelector<HTMLElement>('.wheel-layer')!;
     el.parentElement?.querySelector('.wheel-go')?.addEventListener('click', () => {
       w.__spin.tapAt.push(performance.now());
       // After the page's own handler: the turns of the spin now running.
       setTimeout(() => {
-        w.__spin.spins = layer
-          .getAnimations()
-          .map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform)));
+        const running = layer.getAnimations();
+        w.__spin.animations.push(...running.filter((a) => !w.__spin.animations.includes(a)));
+        w.__spin.spins = running.map((a) =>
+          (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform)),
+        );
       }, 0);
     });
     new MutationObserver(() => w.__spin.restAt.push(performance.now())).observe(el, {
@@ -109,21 +118,47 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
     });
   });
   const go = wheel.locator('.wheel-go');
-  await go.tap();
   const spins = () => page.evaluate(() => (window as unknown as { __spin: Spin }).__spin.spins);
+  // The second tap comes while the spin is on its way: on a frame on which the spin has
+  // run and not yet ended, armed in the page before the first tap, so no stall of this
+  // process can make it late.
+  await go.evaluate((button) => {
+    const w = window as unknown as {
+      __pebblewiseProbe: { animations: Record<string, AnimationRecord> };
+      __duringSpin?: boolean;
+    };
+    const onFrame = () => {
+      const run = w.__pebblewiseProbe.animations['wheel.spin'];
+      if (run.completed > 0) return (w.__duringSpin = false);
+      if (run.runs === 0 || run.lastFrameAt === null) return requestAnimationFrame(onFrame);
+      (button as HTMLElement).click(); // ignored: the spin carries on
+      w.__duringSpin = true;
+    };
+    requestAnimationFrame(onFrame);
+  });
+  await go.tap();
   await expect.poll(spins).toHaveLength(1);
   const first = await spins();
-  await page.waitForTimeout(1500);
-  await go.tap(); // ignored: the spin carries on
-  await expect(board).not.toHaveAttribute('data-rotation', '0', { timeout: 10_000 });
+  await page.waitForFunction(() => (window as unknown as { __duringSpin?: boolean }).__duringSpin !== undefined);
+  expect(await page.evaluate(() => (window as unknown as { __duringSpin: boolean }).__duringSpin)).toBe(true);
+  const run = await animationCompleted(page, 'wheel.spin', 1);
+  await expect(board).not.toHaveAttribute('data-rotation', '0');
 
-  const spin = await page.evaluate(() => (window as unknown as { __spin: Spin }).__spin);
+  const spin = await page.evaluate(() => {
+    const s = (window as unknown as { __spin: Spin }).__spin;
+    return { ...s, animations: s.animations.length };
+  });
   expect(spin.tapAt).toHaveLength(2);
-  expect(spin.spins).toEqual(first); // the same single spin, not a new one
+  // The same single spin, not a new one: one run of the controller, one board animation.
+  expect(run.runs).toBe(1);
+  expect(spin.animations).toBe(1);
+  expect(spin.spins).toEqual(first);
   expect(spin.restAt).toHaveLength(1);
-  const lasted = spin.restAt[0] - spin.tapAt[0];
-  expect(lasted).toBeGreaterThanOrEqual(4950);
-  expect(lasted).toBeLessThan(6400); // a restart at the second tap would end past 6.5 s
+  // Five seconds on the page's clock, from its first frame to the first frame past them,
+  // and the board rests then: the second tap (during the spin) came before the end.
+  expectRanItsLength(run, 5000);
+  expect(spin.tapAt[1]).toBeLessThan(run.endedAt!);
+  expect(spin.restAt[0]).toBeGreaterThanOrEqual(run.endedAt!);
   // From rest at 0, 20 to 25 turns counter-clockwise.
   const [from, to] = first[0].map((t) => Number(/rotate\((-?[\d.e-]+)turn\)/.exec(t)?.[1]));
   expect(from).toBe(0);
@@ -161,29 +196,29 @@ test('on every frame of a spin the result names the sector under the pointer as 
   // After each frame has run (the page's own frame work included), note the
   // rotation the board is drawn at in that frame and the result text beside it.
   await wheel.locator('.wheel-spin-area').evaluate((area) => {
-    const w = window as unknown as { __shown: Shown[]; __stop: boolean };
+    const w = window as unknown as { __shown: Shown[]; __stopped: boolean };
     w.__shown = [];
-    w.__stop = false;
+    w.__stopped = false;
+    const board = area.querySelector<HTMLElement>('.wheel-board')!;
     const layer = area.querySelector<HTMLElement>('.wheel-layer')!;
     const result = area.querySelector('.wheel-result')!;
+    // Frames noted after the board has come to rest; two of them show it at rest.
+    let atRest = 0;
     const loop = () => {
-      if (w.__stop) return;
       setTimeout(() => {
         const m = new DOMMatrix(getComputedStyle(layer).transform);
         w.__shown.push({ turns: -Math.atan2(m.b, m.a) / (2 * Math.PI), text: result.textContent ?? '' });
+        if (board.dataset.rotation !== '0') atRest += 1;
+        if (atRest >= 2) w.__stopped = true;
       }, 0);
-      requestAnimationFrame(loop);
+      if (!w.__stopped) requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
   });
   await wheel.locator('.wheel-go').tap();
-  await expect(wheel.locator('.wheel-board')).not.toHaveAttribute('data-rotation', '0', { timeout: 10_000 });
-  await page.waitForTimeout(300);
-  const shown = await page.evaluate(() => {
-    const w = window as unknown as { __shown: Shown[]; __stop: boolean };
-    w.__stop = true;
-    return w.__shown;
-  });
+  await animationCompleted(page, 'wheel.spin', 1);
+  await page.waitForFunction(() => (window as unknown as { __stopped: boolean }).__stopped);
+  const shown = await page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
 
   const n = labels.length;
   // How far a rotation lies from the nearest border between sectors, in turns.
@@ -192,7 +227,6 @@ test('on every frame of a spin the result names the sector under the pointer as 
     const k = x * n;
     return Math.abs(k - Math.round(k)) / n;
   };
-  expect(shown.length).toBeGreaterThan(200);
   const wrong = shown.filter((s) => fromBorder(s.turns) > 1e-4 && s.text !== labels[calIndex(s.turns, n)]);
   expect(wrong).toEqual([]);
   // It did follow the wheel round, and it rests on the sector it stopped at.
@@ -221,7 +255,6 @@ test('a new template is listed as custom, survives a reload, and can be put on t
   expect(editX).toHaveLength(1);
 
   await page.reload();
-  await page.waitForTimeout(200);
   await openWheel(page);
   await openList(page);
   await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
@@ -246,15 +279,25 @@ test('deleting asks first: a tap outside and "取消" keep the template, "确认
   page.on('console', (m) => logs.push(m.text()));
 
   const dialog = page.locator('ion-alert');
+  // Every way the dialog goes away, in order.
+  await page.evaluate(() => {
+    const w = window as unknown as { __dismissed: string[] };
+    w.__dismissed = [];
+    document.addEventListener('ionAlertWillDismiss', (e) => {
+      w.__dismissed.push(String((e as CustomEvent<{ role?: string }>).detail.role));
+    });
+  });
+  const dismissed = () => page.evaluate(() => (window as unknown as { __dismissed: string[] }).__dismissed);
   await rowOf(page, '谁去买菜').locator('.wheel-template-delete').tap();
   await expect(dialog.locator('.alert-title')).toHaveText('删除模版');
   await expect(dialog.locator('.alert-message')).toHaveText('谁去买菜');
   await expect(dialog.locator('.alert-button')).toHaveText(['取消', '确认']);
   await page.mouse.click(20, 820); // the backdrop
-  await page.waitForTimeout(400);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '取消' }).tap();
   await expect(dialog).toBeHidden();
+  // Handled in order: the backdrop's tap came first and closed nothing; "取消" closed it.
+  expect(await dismissed()).toEqual(['cancel']);
   await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
 
   await rowOf(page, '谁去买菜').locator('.wheel-template-delete').tap();
@@ -314,7 +357,7 @@ test('the editor: rows added and removed are saved as shown; focus and length ru
   await expect(name).toHaveValue('x'.repeat(200));
   await expect(editor.locator('.wheel-text-counter').first()).toHaveText('200/200');
   await page.keyboard.press('Enter');
-  expect(await focused()).toBeNull();
+  await expect.poll(focused).toBeNull();
   // Counted in characters as seen, not in UTF-16 units.
   await name.fill('😀'.repeat(199));
   await page.keyboard.type('👍🏽y');
@@ -325,23 +368,31 @@ test('the editor: rows added and removed are saved as shown; focus and length ru
   // Each new row takes the keyboard at once.
   for (const i of [1, 2, 3]) {
     await editor.locator('.wheel-item-add').tap();
-    expect(await focused()).toBe(`细项${i}`);
+    await expect.poll(focused).toBe(`细项${i}`);
     await page.keyboard.type(`菜${i}`);
   }
-  // A tap on the page around the fields does not take the keyboard away.
+  // A tap on the page around the fields does not take the keyboard away: once the
+  // tap's click has been dispatched (focus moves before it, at the press), the focus stays.
+  await page.evaluate(() => {
+    const w = window as unknown as { __clicked: boolean };
+    w.__clicked = false;
+    window.addEventListener('click', () => (w.__clicked = true), { capture: true, once: true });
+  });
   await page.touchscreen.tap(200, 700);
-  await page.waitForTimeout(100);
+  await page.waitForFunction(() => (window as unknown as { __clicked: boolean }).__clicked);
   expect(await focused()).toBe('细项3');
   // Removing another row leaves the focus where it is; removing the focused one leaves none.
   await editor.locator('.wheel-item-delete').nth(0).tap();
-  expect(await focused()).toBe('细项2'); // the third row, now second
   await expect.poll(() => rowTexts(page)).toEqual(['菜2', '菜3']);
+  expect(await focused()).toBe('细项2'); // the third row, now second
   await editor.locator('.wheel-item-delete').nth(1).tap();
+  await expect.poll(() => rowTexts(page)).toEqual(['菜2']);
   expect(await focused()).toBeNull();
   await editor.locator('.wheel-item-add').tap();
+  await expect.poll(focused).toBe('细项2');
   await page.keyboard.type('菜4');
   await page.keyboard.press('Enter');
-  expect(await focused()).toBeNull();
+  await expect.poll(focused).toBeNull();
 
   await editor.locator('.wheel-template-save').tap();
   await waitForRoute(page, '/WheelTemplateListPage');
@@ -378,30 +429,50 @@ test('labels are shown as text, never as markup', async ({ page }) => {
 
 /**
  * Makes every database request that matches `pattern` fail, as a broken disk
- * would, or arrive `delayMs` late, as on a slow one.
+ * would, or, with `hold`, wait until `releaseRequests` lets it through, as on a slow one.
  */
-async function interceptRequests(page: Page, pattern: string, delayMs?: number): Promise<void> {
+async function interceptRequests(page: Page, pattern: string, hold = false): Promise<void> {
   await page.evaluate(
-    ({ source, delay }) => {
+    ({ source, hold }) => {
       const re = new RegExp(source, 'i');
+      const w = window as unknown as { __held: (() => void)[] | null };
+      w.__held = [];
+      // Called with the worker as `this` below.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
         if (!re.test(JSON.stringify(message))) return post.call(this, message, ...rest);
-        if (delay === undefined) throw new Error('disk I/O error');
-        setTimeout(() => post.call(this, message, ...rest), delay);
+        if (!hold) throw new Error('disk I/O error');
+        if (!w.__held) return post.call(this, message, ...rest); // released: the disk is quick again
+        w.__held.push(() => post.call(this, message, ...rest));
       } as typeof Worker.prototype.postMessage;
     },
-    { source: pattern, delay: delayMs },
+    { source: pattern, hold },
   );
+}
+
+/** Sends on the requests held so far and lets later ones through; tells how many were held. */
+async function releaseRequests(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __held: (() => void)[] | null };
+    const held = w.__held ?? [];
+    w.__held = null;
+    for (const send of held) send();
+    return held.length;
+  });
 }
 
 test('"保存" tapped while the rows still load waits for them and keeps the stored items', async ({ page }) => {
   await openWheel(page);
   await openList(page);
-  await interceptRequests(page, '"kind":"query","table":"WheelItem"', 1500);
+  await interceptRequests(page, '"kind":"query","table":"WheelItem"', true);
   await rowOf(page, '约吗').locator('.wheel-template-edit').tap();
+  await waitForRoute(page, '/WheelTemplatePage');
   await expect(top(page).locator('ion-spinner')).toBeVisible();
   await top(page).locator('.wheel-template-save').tap();
+  // The save waits for the rows: the editor stays until they have come.
+  expect((await routeStack(page)).at(-1)).toBe('/WheelTemplatePage');
+  expect(await releaseRequests(page)).toBeGreaterThan(0);
   await waitForRoute(page, '/WheelTemplateListPage');
   expect(await routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
   await rowOf(page, '约吗').locator('.wheel-template-name').tap();
@@ -413,12 +484,12 @@ test('a failed delete or save hides the overlay, says so and keeps the data', as
   await openWheel(page);
   await openList(page);
   await createTemplate(page, '去哪跑步', ['江边', '公园']);
-  const toast = (text: string) => page.locator('ion-toast').filter({ hasText: text });
+  await watchToasts(page);
 
   await interceptRequests(page, '"kind":"delete","table":"WheelTemplate"');
   await rowOf(page, '去哪跑步').locator('.wheel-template-delete').tap();
   await page.locator('ion-alert').getByRole('button', { name: '确认' }).tap();
-  await expect(toast('删除模版失败')).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toEqual(['删除模版失败']);
   await expect(overlay(page)).toHaveCount(0);
   await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
 
@@ -429,7 +500,7 @@ test('a failed delete or save hides the overlay, says so and keeps the data', as
   await expect.poll(() => rowTexts(page)).toEqual(['江边', '公园']);
   await editor.getByLabel('模版名称').fill('去哪散步');
   await editor.locator('.wheel-template-save').tap();
-  await expect(toast('模版保存失败')).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toEqual(['删除模版失败', '模版保存失败']);
   await expect(overlay(page)).toHaveCount(0);
   expect((await routeStack(page)).at(-1)).toBe('/WheelTemplatePage');
   await expect(editor.getByLabel('模版名称')).toHaveValue('去哪散步');

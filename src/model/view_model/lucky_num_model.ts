@@ -1,13 +1,13 @@
-import type { LuckyNum } from '../../storage/db/entity/lucky_num';
+import type { LuckyNumData } from '../lucky_num_data';
 
 export type LuckyNumListener = () => void;
 
 /** Today's lucky numbers for every screen; listeners hear of a change. */
 export class LuckyNumModel {
-  luckyNum: LuckyNum;
+  luckyNum: LuckyNumData;
   private _listeners: LuckyNumListener[] = [];
 
-  constructor(luckyNum: LuckyNum) {
+  constructor(luckyNum: LuckyNumData) {
     this.luckyNum = luckyNum;
   }
 

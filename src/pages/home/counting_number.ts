@@ -66,27 +66,27 @@ export class CountingNumber {
     this._box.classList.add('counting-number-fixed');
     if (!Number.isInteger(this._final) || this._final < 0 || this._final > 99) return;
     const shown = this._shown ?? '0';
-    const measure = (text: string) => {
+    const width = (text: string) => {
       this._text.textContent = text;
       const range = document.createRange();
       range.selectNodeContents(this._text);
-      const r = range.getBoundingClientRect();
-      return { left: r.left - box.left, width: r.width, height: r.height };
+      return range.getBoundingClientRect().width;
     };
-    const widths = Array.from({ length: 10 }, (_, d) => measure(String(d)).width);
-    const two = measure('00');
+    const widths = Array.from({ length: 10 }, (_, d) => width(String(d)));
     this._text.textContent = shown;
     const origin = layer.getBoundingClientRect();
-    const plan = numberReels(widths, two.left, box.height, ratio, box.left - origin.left, box.top - origin.top);
+    const plan = numberReels(widths, box.height, ratio, box.left - origin.left, box.top - origin.top);
     if (!plan) return;
     this._box.classList.add('counting-number-reels');
     this._text.textContent = String(this._final);
     this._text.classList.add('counting-number-sr');
-    // One digit alone; the tens of two, left of the split; the units of two, right of it.
-    const one = makeReel(plan, box.width, String);
-    const tens = makeReel(plan, box.width, (d) => `${d}0`);
-    const units = makeReel(plan, box.width, (d) => `0${d}`);
-    this._box.append(one, clipped(tens, 0, plan.split), clipped(units, plan.split, null));
+    // One digit alone; the tens of two beside an unseen units digit; the units
+    // of two beside an unseen tens digit. Nothing is cut at the split, so a
+    // digit whose ink reaches over its neighbour's side is drawn whole.
+    const one = makeReel(plan, box.width, (d) => [String(d)]);
+    const tens = makeReel(plan, box.width, (d) => [String(d), null]);
+    const units = makeReel(plan, box.width, (d) => [null, String(d)]);
+    this._box.append(one, tens, units);
     this._reels = [one, tens, units];
     this._pitch = plan.pitch;
     this._shown = null;
@@ -100,8 +100,12 @@ function reelDigits(text: string): Array<number | undefined> {
   return [undefined, Number(text[0]), Number(text[1])];
 }
 
-/** A column, as wide as the box, of the ten digits' lines (`line` gives each line's text) and a blank one. */
-function makeReel(plan: ReelPlan, width: number, line: (digit: number) => string): HTMLElement {
+/**
+ * A column, as wide as the box, of the ten digits' lines and a blank one. `line`
+ * gives each line's characters; a null one takes its place unseen ("0" drawn
+ * transparent), so the seen digit sits where it does in the two-digit text.
+ */
+function makeReel(plan: ReelPlan, width: number, line: (digit: number) => Array<string | null>): HTMLElement {
   const { place } = plan;
   const reel = document.createElement('span');
   reel.className = 'counting-number-reel';
@@ -115,21 +119,20 @@ function makeReel(plan: ReelPlan, width: number, line: (digit: number) => string
     el.className = 'counting-number-line';
     el.style.height = `${plan.lineHeight}px`;
     el.style.marginBottom = `${plan.pitch - plan.lineHeight}px`;
-    el.textContent = d === BLANK ? '' : line(d);
+    if (d !== BLANK) {
+      for (const ch of line(d)) {
+        if (ch !== null) {
+          el.append(ch);
+        } else {
+          const unseen = document.createElement('span');
+          unseen.className = 'counting-number-unseen';
+          unseen.textContent = '0';
+          el.append(unseen);
+        }
+      }
+    }
     reel.appendChild(el);
   }
   reel.style.transform = `translate3d(0, ${-BLANK * plan.pitch}px, 0)`;
   return reel;
-}
-
-/** Shows the part of the box from `from` to `to` (or its right edge) of a reel that spans the box. */
-function clipped(reel: HTMLElement, from: number, to: number | null): HTMLElement {
-  const clip = document.createElement('span');
-  clip.className = 'counting-number-clip';
-  clip.style.left = `${from}px`;
-  if (to !== null) clip.style.width = `${to - from}px`;
-  else clip.style.right = '0';
-  reel.style.left = `${parseFloat(reel.style.left) - from}px`;
-  clip.appendChild(reel);
-  return clip;
 }

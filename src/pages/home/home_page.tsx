@@ -4,6 +4,7 @@ import { RouteNames } from '../../app_base';
 import { AppTheme } from '../../app_theme';
 import { AnimationController } from '../../platform/animation_controller';
 import { exitApp } from '../../platform/app_exit';
+import { markMoment } from '../../platform/debug_probe';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { Preferences } from '../../platform/preferences';
 import { ConsentDialog } from './consent_dialog';
@@ -21,13 +22,19 @@ const PREBUILD_DELAY_MS = 300;
 
 /** The wait before the home view is shown. */
 function _getData(): Promise<boolean> {
-  return new Promise((resolve) => setTimeout(() => resolve(true), 2000));
+  markMoment('home.wait.start');
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      markMoment('home.wait.end');
+      resolve(true);
+    }, 2000),
+  );
 }
 
 /** The page at "/": shows the home view after a short wait and asks for consent on first use. */
 export function HomePage(_props: PageProps): ReactElement {
   const navigator = useAppNavigator();
-  const [animationController] = useState(() => new AnimationController(600));
+  const [animationController] = useState(() => new AnimationController(600, 'home.entry'));
   const [homeShown, setHomeShown] = useState(false);
   const [prebuilt, setPrebuilt] = useState(false);
   const [consentOpen, setConsentOpen] = useState(false);
@@ -50,6 +57,7 @@ export function HomePage(_props: PageProps): ReactElement {
       Preferences.getBool(FIRST_TIME_KEY).then(
         (stored) => {
           if (buildRef.current < 0) return;
+          markMoment('consent.checked');
           if (stored ?? true) setConsentOpen(true);
           build();
         },

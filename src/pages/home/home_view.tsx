@@ -61,6 +61,8 @@ export function HomeView({ animationController, shown }: HomeViewProps): ReactEl
     }
   }, []);
 
+  const mainRef = useRef<HTMLDivElement>(null);
+
   const openDrawer = useCallback(() => {
     setDrawerKey((k) => k + 1);
     setDrawerMounted(true);
@@ -75,11 +77,16 @@ export function HomeView({ animationController, shown }: HomeViewProps): ReactEl
         type="overlay"
         swipeGesture={false}
         className="home-drawer"
-        onIonDidClose={() => setDrawerMounted(false)}
+        aria-label="侧边栏"
+        onIonDidClose={() => {
+          setDrawerMounted(false);
+          // Back to the button that opened it.
+          mainRef.current?.querySelector<HTMLElement>('.home-menu-button')?.focus({ preventScroll: true });
+        }}
       >
         {drawerMounted && <SideBarView key={drawerKey} />}
       </IonMenu>
-      <div id={MAIN_ID} className="home-view-main">
+      <div id={MAIN_ID} ref={mainRef} className="home-view-main">
         <TopBar opacity={topBarOpacityValue} animation={topBarAnimation} onMenu={openDrawer} />
         <IonContent className="home-list" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
           <MainList controller={animationController} ready={listReady}>

@@ -109,8 +109,6 @@ export interface ReelPlan {
    * its own text, so a digit on a reel sits where the text would put it.
    */
   readonly place: ReelPlace;
-  /** Between the two digits of a two-digit number: each of its two reels shows one side. */
-  readonly split: number;
   readonly lineHeight: number;
   /** Line to line: whole CSS pixels and whole device pixels, so that a moved reel lands exactly. */
   readonly pitch: number;
@@ -118,7 +116,7 @@ export interface ReelPlan {
 
 /**
  * Plans the reels from what the box's text gives: the width of each digit,
- * where "00" starts, the line's height, and where the box sits from the origin
+ * the line's height, and where the box sits from the origin
  * of the layer it is drawn in (all in CSS pixels). Reels stand in for the text
  * only when every digit is equally wide, so that a digit's place does not
  * depend on its neighbour.
@@ -129,7 +127,6 @@ export interface ReelPlan {
  */
 export function numberReels(
   digitWidths: readonly number[],
-  twoLeft: number,
   lineHeight: number,
   ratio: number,
   boxX: number,
@@ -148,7 +145,7 @@ export function numberReels(
   };
   const padLeft = past(boxX);
   const padTop = past(boxY);
-  return { place: { left: -padLeft, top: -padTop, padLeft, padTop }, split: twoLeft + w, lineHeight, pitch };
+  return { place: { left: -padLeft, top: -padTop, padLeft, padTop }, lineHeight, pitch };
 }
 
 /** The arc starts here (degrees, clockwise from the right; 270 points up). */

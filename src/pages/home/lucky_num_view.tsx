@@ -74,7 +74,7 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
   useLayoutEffect(() => {
     const boxes = [closestNumRef.current, middleNumRef.current, farthestNumRef.current];
     const finals = [luckyNum.closestNum, luckyNum.middleNum, luckyNum.farthestNum];
-    const numbers = boxes.flatMap((box, i) => (box ? [new CountingNumber(box, finals[i]!)] : []));
+    const numbers = boxes.flatMap((box, i) => (box ? [new CountingNumber(box, finals[i])] : []));
     numbersRef.current = numbers;
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {

@@ -33,12 +33,12 @@ export function TopBar({ opacity, animation, onMenu }: TopBarProps): ReactElemen
         <div className="home-top-bar-inset" />
         <div className="home-top-bar-row" style={{ paddingTop: m.paddingTop, paddingBottom: m.paddingBottom }}>
           <button type="button" className="home-menu-button" aria-label="菜单" onClick={onMenu}>
-            <IonIcon icon={menuOutline} />
+            <IonIcon icon={menuOutline} aria-hidden="true" />
           </button>
           <div className="home-top-bar-title" style={{ fontSize: m.titleFontSize }}>
             {'\u200b'}
           </div>
-          <IonIcon className="home-calendar-icon" icon={calendarOutline} />
+          <IonIcon className="home-calendar-icon" icon={calendarOutline} aria-hidden="true" />
           <span className="home-date" data-testid="home-date">
             {today}
           </span>

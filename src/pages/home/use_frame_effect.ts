@@ -17,6 +17,8 @@ export function useFrameEffect(
   useLayoutEffect(() => {
     applyRef.current(animation.value);
     return animation.addListener(() => applyRef.current(animation.value));
+    // The caller's deps stand for whatever `apply` reads; the ref carries the newest `apply`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [animation, ...deps]);
 }
 

@@ -6,6 +6,7 @@ import { ColorWarehouse } from '../../model/colors';
 import { Loading } from '../../platform/loading';
 import type { PageProps } from '../../platform/navigator';
 import { useTapAction } from '../../platform/tap';
+import { Sound } from '../../platform/sound';
 import { showToast } from '../../platform/toast';
 import { NumUtil } from '../../utils/num_util';
 import { RandomFormView } from './random_form_view';
@@ -47,6 +48,8 @@ export function RandomPage(_props: PageProps): ReactElement {
       return;
     }
     busy.current = true;
+    // During the tap: the reels' ticks come after the generation, when no tap is at hand.
+    Sound.prepare();
     // The overlay goes up at once, with no entrance to wait for.
     void Loading.show();
     try {
@@ -70,7 +73,7 @@ export function RandomPage(_props: PageProps): ReactElement {
         <div ref={body} className="random-body" style={bodyStyle()}>
           <RandomFormView onChange={onSettings} />
           <RandomView numGroup={numGroup} />
-          <button type="button" className="random-generate" {...generateTap}>
+          <button type="button" className="random-generate" onPointerDown={Sound.prepare} {...generateTap}>
             生成随机数
           </button>
         </div>

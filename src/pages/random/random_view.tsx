@@ -8,11 +8,12 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { pickCurve, type NamedCurve } from '../../config/curves';
+import { pickCurve, type NamedCurve } from './curves';
 import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
 import { Random } from '../../platform/random';
 import { columnOffset, reelColumns, snapToPixel, visibleRows } from './reel_columns';
+import { playReels, reelsStopped } from './reel_feedback';
 import './random.css';
 
 const ROLL_MS = 5000;
@@ -86,9 +87,10 @@ const ReelCell = memo(function ReelCell({
       type="button"
       className={marked ? 'reel-cell reel-cell-marked' : 'reel-cell'}
       aria-pressed={marked}
+      aria-label={`第${index + 1}个数：${values[values.length - 1]}${marked ? '，已标记' : ''}`}
       onClick={() => onToggle(index)}
     >
-      <div className="reel-window">
+      <div className="reel-window" aria-hidden="true">
         {live && (
           <div className="reel-column" ref={columnRef}>
             {values.join('\n')}
@@ -127,7 +129,8 @@ export function RandomView({ numGroup }: RandomViewProps): ReactElement {
   const placeNow = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
-    const c = new AnimationController(ROLL_MS);
+    const c = new AnimationController(ROLL_MS, 'random.roll');
+    c.moveOnFirstFrame = true; // the reels move on the first frame after the tap
     controller.current = c;
     return () => {
       c.dispose();
@@ -175,8 +178,14 @@ export function RandomView({ numGroup }: RandomViewProps): ReactElement {
     placeNow.current = () => place(c.value);
     const removeListener = c.addListener(place);
     c.reset();
-    void c.forward();
+    const finals = reels.map((r) => r.values[r.values.length - 1]);
+    void c.forward().then(() => reelsStopped(finals));
+    const sound = playReels(
+      reels.map((r) => r.curve.transform),
+      ROLL_MS,
+    );
     return () => {
+      sound.cancel();
       c.stop();
       removeListener();
       placeNow.current = null;

@@ -1,8 +1,8 @@
 import { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
 import { debugPrint } from '../../platform/debug_log';
 import { Random } from '../../platform/random';
-import { drawThrow, formatOffsets } from './dice_rules';
-import { BASE_SIZE, DICE_COUNT } from './dice_tables';
+import { drawThrow, formatOffsets, scaleArrangement } from './dice_rules';
+import { BASE_SIZE, DICE_COUNT, type Offset } from './dice_tables';
 import { createDiceView, DiceView, type DiceViewHandle, type DiceViewModel } from './dice_view';
 
 const random = new Random();
@@ -10,6 +10,8 @@ const random = new Random();
 export interface DiceGroupHandle {
   /** Throws again: a new arrangement and new values for every die. */
   redraw(): void;
+  /** The values of the throw on the base, in drawing order. */
+  values(): readonly number[];
 }
 
 export interface DiceGroupViewProps {
@@ -19,21 +21,21 @@ export interface DiceGroupViewProps {
   ref?: Ref<DiceGroupHandle>;
 }
 
-interface PlacedDiceView {
-  /** From the group's top-left corner, in screen units. */
-  readonly x: number;
-  readonly y: number;
-  readonly die: DiceViewModel;
+/** One drawing of the group: the arrangement, in design units, and each die. */
+interface GroupDrawing {
+  readonly offsets: readonly Offset[];
+  readonly dice: readonly DiceViewModel[];
 }
 
 /** One drawing of the group: the arrangement, then each die in column order. */
-function drawGroup(ratio: number): PlacedDiceView[] {
+function drawGroup(ratio: number): GroupDrawing {
   const t = drawThrow(ratio, random);
   debugPrint(`offsetList:${formatOffsets(t.offsets)}`);
-  return t.dice.map(({ x, y, value }) => {
+  const dice = t.dice.map(({ value }) => {
     debugPrint(`_getDiceView:=================ratio:${ratio}`);
-    return { x, y, die: createDiceView(value, ratio) };
+    return createDiceView(value, ratio);
   });
+  return { offsets: t.offsets, dice };
 }
 
 const SLOTS = Array.from({ length: DICE_COUNT }, (_, i) => i);
@@ -47,18 +49,31 @@ const SLOTS = Array.from({ length: DICE_COUNT }, (_, i) => i);
 export const DiceGroupView = memo(function DiceGroupView({ ratio, ref }: DiceGroupViewProps): ReactElement {
   const places = useRef<(HTMLDivElement | null)[]>([]);
   const dice = useRef<(DiceViewHandle | null)[]>([]);
+  const drawing = useRef<GroupDrawing | null>(null);
 
-  const redraw = useCallback(() => {
-    drawGroup(ratio).forEach(({ x, y, die }, i) => {
-      const place = places.current[i];
-      if (place) place.style.transform = `translate(${x}px, ${y}px)`;
-      dice.current[i]?.show(die);
+  // Puts the dice of the last drawing where its arrangement lies at this ratio.
+  const place = useCallback(() => {
+    const offsets = drawing.current?.offsets ?? [];
+    scaleArrangement(offsets, ratio).forEach(({ x, y }, i) => {
+      const el = places.current[i];
+      if (el) el.style.transform = `translate(${x}px, ${y}px)`;
     });
   }, [ratio]);
 
-  useImperativeHandle(ref, () => ({ redraw }), [redraw]);
-  // The first throw is on the base before the first paint.
-  useLayoutEffect(redraw, [redraw]);
+  const redraw = useCallback(() => {
+    const next = drawGroup(ratio);
+    drawing.current = next;
+    place();
+    next.dice.forEach((die, i) => dice.current[i]?.show(die));
+  }, [ratio, place]);
+
+  useImperativeHandle(ref, () => ({ redraw, values: () => drawing.current?.dice.map((d) => d.value) ?? [] }), [redraw]);
+  // The first throw is on the base before the first paint; a new ratio (the
+  // page laid out again) moves the same throw to its new places.
+  useLayoutEffect(() => {
+    if (drawing.current) place();
+    else redraw();
+  }, [place, redraw]);
 
   return (
     <div

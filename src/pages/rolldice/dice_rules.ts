@@ -239,6 +239,26 @@ export function dropOffsetY(restY: number, dropY: number): number {
 }
 
 /**
+ * Where the top edge of the cup (or of its dragged copy) may be: as high as
+ * the finger takes it, up to the top of the page's body and no further, so it
+ * never goes off the page or behind the app bar.
+ */
+export function clampCupTop(y: number, topLimit: number): number {
+  return Math.max(y, topLimit);
+}
+
+/**
+ * The lift of the cup once the page has been laid out at a new ratio: the same
+ * share of the cup's size as before, but never above the body's top (an offset
+ * below `minOffsetY`) and never below its rest.
+ */
+export function rescaleOffsetY(offsetY: number, fromRatio: number, toRatio: number, minOffsetY: number): number {
+  if (offsetY === 0) return 0;
+  const next = Math.min(0, Math.max((offsetY * toRatio) / fromRatio, minOffsetY));
+  return next === 0 ? 0 : next; // no −0 left behind
+}
+
+/**
  * The cup's offset during the slide back: the offset it started from times
  * (1 − v), v being the slide's linear progress. It moves at one speed whatever
  * the frame rate and reaches 0 exactly when v reaches 1.

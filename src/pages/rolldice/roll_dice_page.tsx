@@ -5,13 +5,16 @@ import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { AnimationController, startMoving } from '../../platform/animation_controller';
 import { debugPrint } from '../../platform/debug_log';
+import { markMoment } from '../../platform/debug_probe';
 import type { PageProps } from '../../platform/navigator';
 import { useTapAction } from '../../platform/tap';
 import { DiceGroupView, type DiceGroupHandle } from './dice_group_view';
 import { preloadDicePictures } from './dice_view';
 import {
+  clampCupTop,
   cupRatio,
   dropOffsetY,
+  rescaleOffsetY,
   SHAKE_DURATION_MS,
   shakeKeyframes,
   SLIDE_DURATION_MS,
@@ -29,6 +32,10 @@ import {
   DICE_COUNT,
 } from './dice_tables';
 import './roll_dice_page.css';
+import { cupLifted, cupShaken } from './cup_feedback';
+import { useShakeToRoll } from './use_shake_to_roll';
+import { askMotionPermissionOnce } from '../../platform/motion';
+import { Sound, type SoundRun } from '../../platform/sound';
 import { AppBar } from '../widgets/app_bar';
 
 const CUP_SRC = DICE_ASSET_DIR + CUP_PICTURE;
@@ -63,6 +70,8 @@ interface Drag {
  */
 export function RollDicePage(_props: PageProps): ReactElement {
   const [ratio, setRatio] = useState<number | null>(null); // null while measuring
+  const ratioRef = useRef<number | null>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
   const assemblyRef = useRef<HTMLDivElement>(null);
   const cupRef = useRef<HTMLDivElement>(null);
@@ -73,10 +82,12 @@ export function RollDicePage(_props: PageProps): ReactElement {
   const slideFrom = useRef(0); // where the running slide started
   const rest = useRef({ x: 0, y: 0 });
   const firstDrag = useRef(true);
+  const topLimit = useRef(0); // the body's top on screen, read when a drag starts
   const drag = useRef<Drag | null>(null);
   const translateCtrl = useRef<AnimationController | null>(null);
   const slideRun = useRef(0);
   const shakeAnim = useRef<Animation | null>(null);
+  const rattle = useRef<SoundRun | null>(null);
 
   const placeCup = useCallback(() => {
     const cup = cupRef.current;
@@ -85,23 +96,50 @@ export function RollDicePage(_props: PageProps): ReactElement {
     cup.dataset.offsetY = String(offsetY.current);
   }, []);
 
-  // Measure once, after the first frame (and again on a later frame while the
-  // page has not been laid out yet).
-  useEffect(() => {
-    preloadDicePictures();
-    let frame = requestAnimationFrame(function measure() {
-      const area = areaRef.current;
-      if (!area || area.clientWidth === 0 || area.clientHeight === 0) {
-        frame = requestAnimationFrame(measure);
-        return;
-      }
-      setRatio(cupRatio(area.clientWidth, area.clientHeight));
-    });
-    return () => cancelAnimationFrame(frame);
+  /**
+   * The cup's top-left corner on screen at rest. Worked out from the area's box
+   * rather than read from the cup, so that a drag that starts mid-shake does not
+   * take the turned cup's corner.
+   */
+  const restPosition = useCallback((r: number): { x: number; y: number } => {
+    const area = areaRef.current!.getBoundingClientRect();
+    return {
+      x: area.left + area.width / 2 - (CUP_SIZE.width * r) / 2,
+      y: area.bottom - AREA_PADDING_BOTTOM - (CUP_LIFT + CUP_SIZE.height) * r,
+    };
   }, []);
 
+  // Measured after the first layout and again whenever the area changes size
+  // (the phone turned, the window resized): the page is laid out anew from the
+  // new size, a lifted cup keeping its share of the lift within the body.
   useEffect(() => {
-    const ctrl = new AnimationController(SLIDE_DURATION_MS);
+    preloadDicePictures();
+    const area = areaRef.current;
+    if (!area) return;
+    const measure = () => {
+      if (area.clientWidth === 0 || area.clientHeight === 0) return; // not laid out yet
+      const next = cupRatio(area.clientWidth, area.clientHeight);
+      const before = ratioRef.current;
+      // The rest position is read again at the next drag.
+      firstDrag.current = true;
+      if (before !== null && offsetY.current !== 0) {
+        const top = bodyRef.current?.getBoundingClientRect().top ?? 0;
+        const minOffset = top - restPosition(next).y;
+        offsetY.current = rescaleOffsetY(offsetY.current, before, next, minOffset);
+        slideFrom.current = rescaleOffsetY(slideFrom.current, before, next, minOffset);
+        placeCup();
+      }
+      ratioRef.current = next;
+      setRatio(next);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, [placeCup, restPosition]);
+
+  useEffect(() => {
+    const ctrl = new AnimationController(SLIDE_DURATION_MS, 'rolldice.slide');
+    ctrl.moveOnFirstFrame = true; // the cup moves on the first frame after "摇"
     ctrl.addListener((v) => {
       offsetY.current = slideStep(slideFrom.current, v);
       placeCup();
@@ -111,17 +149,21 @@ export function RollDicePage(_props: PageProps): ReactElement {
       ctrl.dispose();
       translateCtrl.current = null;
       shakeAnim.current?.cancel();
+      rattle.current?.cancel();
     };
   }, [placeCup]);
 
   const shakeZhong = useCallback(() => {
     debugPrint('shakeZhong....');
+    markMoment('rolldice.shake');
     groupRef.current?.redraw();
     shakeAnim.current?.cancel(); // a new shake starts over from 0
     const assembly = assemblyRef.current;
     shakeAnim.current = assembly
       ? startMoving(assembly.animate(SHAKE_FRAMES, { duration: SHAKE_DURATION_MS, easing: 'linear' }))
       : null;
+    rattle.current?.cancel();
+    rattle.current = cupShaken();
   }, []);
 
   const onShakePressed = useCallback(() => {
@@ -139,20 +181,18 @@ export function RollDicePage(_props: PageProps): ReactElement {
       if (run === slideRun.current) shakeZhong();
     });
   }, [ratio, shakeZhong]);
-  const shakeTap = useTapAction(onShakePressed);
 
-  /**
-   * The cup's top-left corner on screen at rest. Worked out from the area's box
-   * rather than read from the cup, so that a drag that starts mid-shake does not
-   * take the turned cup's corner.
-   */
-  const restPosition = (r: number): { x: number; y: number } => {
-    const area = areaRef.current!.getBoundingClientRect();
-    return {
-      x: area.left + area.width / 2 - (CUP_SIZE.width * r) / 2,
-      y: area.bottom - AREA_PADDING_BOTTOM - (CUP_LIFT + CUP_SIZE.height) * r,
-    };
+  useShakeToRoll(onShakePressed);
+
+  const onShakeTap = () => {
+    // Both only work from a tap: iOS asks for the motion sensor, and the sound
+    // of a shake that follows the slide back needs its context started now
+    // (made, if not yet, when the finger went down).
+    askMotionPermissionOnce();
+    Sound.prepare();
+    onShakePressed();
   };
+  const shakeTap = useTapAction(onShakeTap);
 
   const moveCopy = (d: Drag) => {
     const copy = copyRef.current;
@@ -166,6 +206,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
       rest.current = restPosition(ratio);
       firstDrag.current = false;
     }
+    topLimit.current = bodyRef.current?.getBoundingClientRect().top ?? 0;
     const cupX = rest.current.x;
     const cupY = rest.current.y + offsetY.current;
     const d: Drag = { pointerId: e.pointerId, downX: e.clientX, downY: e.clientY, cupX, cupY, x: cupX, y: cupY };
@@ -179,7 +220,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     d.x = d.cupX + e.clientX - d.downX;
-    d.y = d.cupY + e.clientY - d.downY;
+    d.y = clampCupTop(d.cupY + e.clientY - d.downY, topLimit.current);
     moveCopy(d);
   };
 
@@ -190,6 +231,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     if (copyRef.current) copyRef.current.style.display = 'none';
     e.currentTarget.style.visibility = '';
     offsetY.current = dropOffsetY(rest.current.y, d.y);
+    if (offsetY.current < 0) cupLifted(groupRef.current?.values() ?? []);
     const ctrl = translateCtrl.current;
     if (ctrl?.isAnimating) slideFrom.current = slideStartThrough(offsetY.current, ctrl.value);
     placeCup();
@@ -201,7 +243,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     <IonPage>
       <AppBar title="大话骰" />
       <IonContent scrollY={false}>
-        <div className="rolldice-body" style={AppTheme.backgroundDecoration}>
+        <div className="rolldice-body" ref={bodyRef} style={AppTheme.backgroundDecoration}>
           <div className="rolldice-area" ref={areaRef}>
             {ratio === null || cupBox === null ? (
               <div className="rolldice-measuring" />
@@ -239,6 +281,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
               type="button"
               className="rolldice-shake ion-activatable"
               style={{ backgroundColor: ColorWarehouse.getColorByName('葱绿').toCss() }}
+              onPointerDown={Sound.prepare}
               {...shakeTap}
             >
               摇

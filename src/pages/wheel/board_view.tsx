@@ -22,6 +22,8 @@ export interface BoardHandle {
   spinProgress(): number | null;
   /** Shows the board at rest at `offset`, ending any spin, and records it as data-rotation. */
   rest(offset: number): void;
+  /** Page time (performance.now()) at which the running spin started on the screen; null when none runs. */
+  spinStarted(): Promise<number | null> | null;
 }
 
 interface BoardViewProps {
@@ -68,6 +70,14 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
         if (!running) return null;
         const t = running.animation.currentTime;
         return typeof t === 'number' ? Math.min(1, Math.max(0, t / running.durationMs)) : 0;
+      },
+      spinStarted() {
+        const running = spinRef.current;
+        if (!running) return null;
+        return running.animation.ready.then(
+          (a) => (typeof a.startTime === 'number' ? a.startTime : null),
+          () => null,
+        );
       },
       rest(offset: number) {
         spinRef.current?.animation.cancel();
@@ -120,6 +130,9 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
     <div
       ref={rootRef}
       className="wheel-board"
+      // Read as one picture: the wheel and its sectors' labels.
+      role="img"
+      aria-label={`转盘：${items.map((item) => item.label ?? '').join('、')}`}
       data-rotation="0"
       data-items={n}
       // Layout containment keeps the turning layer's changing bounds out of the

@@ -6,6 +6,7 @@ import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { Random } from '../../platform/random';
+import { Sound, type SoundRun } from '../../platform/sound';
 import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
@@ -16,9 +17,11 @@ import { BoardView, type BoardHandle } from './board_view';
 import { calIndex } from './wheel_geometry';
 import { newWheelItem } from './wheel_records';
 import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spin';
+import { playSpin, spinStopped } from './wheel_feedback';
 import { useScreenWidth, wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
 import { PageSpinner } from './wheel_parts';
+import './wheel.css';
 
 interface WheelData {
   template: WheelTemplate | null;
@@ -72,7 +75,7 @@ export function WheelPage({ args }: PageProps): ReactElement {
             aria-label="转盘设置"
             onClick={() => void navigator.pushNamed(RouteNames.wheelTemplateList)}
           >
-            <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} />
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" style={{ fontSize: 24 }} />
           </IonButton>
         }
       />
@@ -97,6 +100,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   const resultText = useRef<Text | null>(null);
   const spin = useRef({ turns: 0, offset: 0 });
   const ctrlRef = useRef<AnimationController | null>(null);
+  const spinSound = useRef<SoundRun | null>(null);
 
   // The result box is as tall as the tallest label and contains its own layout,
   // so a new label during a spin only changes one text node's data: no relayout
@@ -130,7 +134,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   }, [items, width]);
 
   useEffect(() => {
-    const ctrl = new AnimationController(SPIN_DURATION_MS);
+    const ctrl = new AnimationController(SPIN_DURATION_MS, 'wheel.spin');
     ctrlRef.current = ctrl;
     // The result follows the board as it is on the screen; the controller's value
     // stands in until the board's own clock has started.
@@ -150,6 +154,9 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
     return () => ctrl.dispose();
   }, [items]);
 
+  // Nor its sounds.
+  useEffect(() => () => spinSound.current?.cancel(), []);
+
   const animation = () => {
     const ctrl = ctrlRef.current;
     if (!ctrl || ctrl.isAnimating) return;
@@ -157,8 +164,15 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
     const k = new Random().nextInt(5);
     spin.current.turns = spinTurns(f, k);
     boardRef.current?.spin(spin.current.offset, spin.current.turns, SPIN_DURATION_MS);
+    spinSound.current = playSpin(
+      spin.current.offset,
+      spin.current.turns,
+      items.length,
+      boardRef.current?.spinStarted() ?? null,
+    );
     void ctrl.forward(0).then(() => {
       spin.current.offset = nextOffset(spin.current.offset, f);
+      spinStopped(items[calIndex(spin.current.offset, items.length)].label ?? '');
       // The same place on the screen, now as a resting offset for the next spin.
       boardRef.current?.rest(spin.current.offset);
       ctrl.reset();
@@ -183,6 +197,9 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
           <button
             type="button"
             className="wheel-go ion-activatable"
+            aria-label="GO 开始转动"
+            // The audio context takes a moment to make: the press pays for it, not the spin.
+            onPointerDown={Sound.prepare}
             {...goTap}
             style={{
               position: 'absolute',

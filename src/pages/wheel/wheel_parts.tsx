@@ -18,6 +18,12 @@ interface AddFabProps {
   onClick: () => void;
 }
 
+/**
+ * The room a list keeps under a row it brings into view, so that the add
+ * button (56, 6 margin, 10 off the bottom edge) leaves it clear, with 8 to spare.
+ */
+export const FAB_CLEARANCE = 'calc(80px + env(safe-area-inset-bottom))';
+
 /** The round 56 × 56 add button in "玉红" at the bottom right. */
 export function AddFab({ label, className, onClick }: AddFabProps): ReactElement {
   const jadeRed = ColorWarehouse.getColorByName('玉红').toCss();
@@ -35,7 +41,7 @@ export function AddFab({ label, className, onClick }: AddFabProps): ReactElement
         }}
         onClick={onClick}
       >
-        <IonIcon icon={add} />
+        <IonIcon icon={add} aria-hidden="true" />
       </IonFabButton>
     </IonFab>
   );

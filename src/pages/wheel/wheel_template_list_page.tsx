@@ -38,8 +38,8 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
   const [state, setState] = useState<ListState>({ loading: true, lists: null });
   const live = useRef(true);
 
+  // Shows the spinner from the start (the first load) or from the caller's own update (a reload).
   const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true }));
     try {
       const lists = await getWheelTemplateData();
       if (live.current) setState({ loading: false, lists });
@@ -54,6 +54,8 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
   // Started before the first paint, so that the rows come one frame sooner.
   useLayoutEffect(() => {
     live.current = true;
+    // load sets state only once the read has settled, never during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
       live.current = false;
@@ -74,7 +76,7 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
       }
       // Gone from the shown lists at once, even if the reload below fails.
       setState((s) => ({
-        ...s,
+        loading: true,
         lists: s.lists && {
           cus: s.lists.cus.filter((t) => t !== template),
           def: s.lists.def.filter((t) => t !== template),
@@ -103,6 +105,13 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
 }
 
 const jadeRed = (): string => ColorWarehouse.getColorByName('玉红').toCss();
+
+/** The least side of anything a finger has to hit. */
+const TOUCH_TARGET = 44;
+
+/** Shown, greyed (yet readable on the paper), for a template whose name is empty; the stored name stays empty. */
+const UNTITLED = '未命名模版';
+const UNTITLED_COLOR = '#666666';
 
 interface ProjectListProps {
   lists: TemplateLists;
@@ -146,10 +155,10 @@ interface WheelTemplateWidgetProps {
   onDelete?: (t: WheelTemplate) => Promise<void>;
 }
 
-// Just the 24 icon, so a row is as tall as its icons plus its 8 above and below.
+// A 44 × 44 touch target with the 24 icon drawn at its centre.
 const iconButton = {
-  width: 25,
-  height: 24,
+  width: TOUCH_TARGET,
+  height: TOUCH_TARGET,
   padding: 0,
   border: 'none',
   background: 'transparent',
@@ -183,7 +192,7 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
     });
 
   return (
-    <div className="wheel-template-row" style={{ display: 'flex', alignItems: 'center', padding: '8px 16px 8px 6px' }}>
+    <div className="wheel-template-row" style={{ display: 'flex', alignItems: 'stretch', padding: '0 6px' }}>
       <div
         className="wheel-template-name"
         role="button"
@@ -193,16 +202,27 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
         style={{
           flex: 1,
           minWidth: 0,
+          minHeight: TOUCH_TARGET,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
           fontSize: 17,
           fontWeight: 400,
-          paddingLeft: 26,
+          padding: '10px 0 10px 26px',
           cursor: 'pointer',
           overflowWrap: 'anywhere',
         }}
       >
-        {wheelTemplate.label ?? ''}
+        {wheelTemplate.label ? (
+          wheelTemplate.label
+        ) : (
+          <span className="wheel-template-untitled" style={{ color: UNTITLED_COLOR }}>
+            {UNTITLED}
+          </span>
+        )}
       </div>
-      <div style={{ width: 50, display: 'flex', flex: 'none' }}>
+      {/* Two target columns, so the edit icons line up whether or not a row can be deleted. */}
+      <div style={{ width: 2 * TOUCH_TARGET, display: 'flex', alignItems: 'center', flex: 'none' }}>
         <button
           type="button"
           aria-label="编辑"
@@ -212,7 +232,7 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
             void navigator.pushNamed(RouteNames.wheelTemplate, { [RouteArgKeys.wheelTemplate]: wheelTemplate })
           }
         >
-          <IonIcon icon={pencil} style={{ fontSize: 24, color: '#9E9E9E' }} />
+          <IonIcon icon={pencil} aria-hidden="true" style={{ fontSize: 24, color: '#9E9E9E' }} />
         </button>
         {wheelTemplate.templateType === 1 && (
           <button
@@ -222,7 +242,7 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
             style={iconButton}
             onClick={() => void onDeleteTap()}
           >
-            <IonIcon icon={trash} style={{ fontSize: 24, color: jadeRed() }} />
+            <IonIcon icon={trash} aria-hidden="true" style={{ fontSize: 24, color: jadeRed() }} />
           </button>
         )}
       </div>

@@ -13,7 +13,7 @@ import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
 import { copyTemplate, newWheelItem, templateFromArg } from './wheel_records';
 import { wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
-import { AddFab, PageSpinner } from './wheel_parts';
+import { AddFab, FAB_CLEARANCE, PageSpinner } from './wheel_parts';
 import { WheelTextField } from './wheel_text_field';
 
 /** One editable row: the item it edits and the row's text, kept apart until "保存". */
@@ -86,6 +86,15 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
     }
   });
 
+  // A new row comes into view whole and clear of the add button (its scroll
+  // margin), after the focus above has scrolled only its field into view.
+  const reveal = useRef<FocusTarget | null>(null);
+  useLayoutEffect(() => {
+    if (reveal.current === null) return;
+    fields.current.get(reveal.current)?.closest('.wheel-item-row')?.scrollIntoView({ block: 'nearest' });
+    reveal.current = null;
+  });
+
   const isField = (el: Element | null) => el instanceof HTMLInputElement && [...fields.current.values()].includes(el);
   // Only the rules of the form move the focus: a tap elsewhere on the page does
   // not take the keyboard away, the target's field gets it back on the next frame.
@@ -107,6 +116,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
     const model = new WheelItemWidgetModel(newWheelItem());
     itemModels.current = [...itemModels.current, model];
     setFocusTarget(model.focusNode);
+    reveal.current = model.focusNode;
     refresh();
   };
 
@@ -239,7 +249,10 @@ interface WheelItemWidgetProps {
 function WheelItemWidget(props: WheelItemWidgetProps): ReactElement {
   const { model, index, onDelete, onTap, onSubmit, onChange, onBlur, inputRef } = props;
   return (
-    <div className="wheel-item-row" style={{ display: 'flex', alignItems: 'center' }}>
+    <div
+      className="wheel-item-row"
+      style={{ display: 'flex', alignItems: 'center', scrollMarginBottom: FAB_CLEARANCE }}
+    >
       <WheelTextField
         value={model.text}
         onChange={(text) => onChange(model, text)}
@@ -269,7 +282,7 @@ function WheelItemWidget(props: WheelItemWidgetProps): ReactElement {
           cursor: 'pointer',
         }}
       >
-        <IonIcon icon={trash} style={{ fontSize: 24, color: 'rgba(0, 0, 0, 0.54)' }} />
+        <IonIcon icon={trash} aria-hidden="true" style={{ fontSize: 24, color: 'rgba(0, 0, 0, 0.54)' }} />
       </button>
     </div>
   );

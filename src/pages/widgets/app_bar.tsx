@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 
 interface AppBarProps {
   title: string;
@@ -9,13 +9,28 @@ interface AppBarProps {
 
 /** The app bar of a pushed page: the iOS back chevron, the centred title, optional actions. */
 export function AppBar({ title, actions }: AppBarProps): ReactElement {
+  const titleRef = useRef<HTMLIonTitleElement>(null);
+  // A page that comes on top takes the focus to its title, so a screen reader
+  // starts there, unless something on the page has the focus already.
+  useEffect(() => {
+    // The navigator's own wrapper of the page is what hears the page's lifecycle.
+    const page = titleRef.current?.closest('ion-nav > .ion-page');
+    if (!page) return;
+    const entered = () => {
+      if (!page.contains(document.activeElement)) titleRef.current?.focus({ preventScroll: true });
+    };
+    page.addEventListener('ionViewDidEnter', entered);
+    return () => page.removeEventListener('ionViewDidEnter', entered);
+  }, []);
   return (
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton text="" defaultHref="" />
+          <IonBackButton text="" defaultHref="" aria-label="返回" />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle ref={titleRef} role="heading" aria-level={1} tabIndex={-1} style={{ outline: 'none' }}>
+          {title}
+        </IonTitle>
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>

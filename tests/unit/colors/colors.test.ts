@@ -54,13 +54,23 @@ describe('HexColor', () => {
 });
 
 describe('AppTheme', () => {
-  it('takes its colours from the catalogue and hex texts', () => {
-    expect(AppTheme.background.value).toBe(0xfff9e9cd);
-    expect(AppTheme.darkerText.value).toBe(0xff2f2f35);
-    expect(AppTheme.lightText.value).toBe(0xff475164);
-    expect([AppTheme.zhongHong.value, AppTheme.suFang.value, AppTheme.tao.value]).toEqual([
-      0xffdb4d6d, 0xff8e354a, 0xfff596aa,
-    ]);
+  it.each([
+    ['background', '米色', AppTheme.background, 'rgba(249, 233, 205, 1)'],
+    ['darkerText', '水牛灰', AppTheme.darkerText, 'rgba(47, 47, 53, 1)'],
+    ['lightText', '鲸鱼灰', AppTheme.lightText, 'rgba(71, 81, 100, 1)'],
+  ])('%s is the catalogue colour %s, opaque', (_key, name, color, css) => {
+    // Read back by code, so a name missing from the catalogue (which falls back to 雪白) fails here.
+    const entry = ColorWarehouse.colorList.find((c) => new HexColor(c.colorCode).value === color.value);
+    expect(entry?.colorName).toBe(name);
+    expect(color.toCss()).toBe(css);
+  });
+
+  it.each([
+    ['zhongHong', 'rgba(219, 77, 109, 1)', AppTheme.zhongHong],
+    ['suFang', 'rgba(142, 53, 74, 1)', AppTheme.suFang],
+    ['tao', 'rgba(245, 150, 170, 1)', AppTheme.tao],
+  ])('%s, given as hex text, reaches CSS as %s', (_key, css, color) => {
+    expect(color.toCss()).toBe(css);
   });
 
   const darker = 'rgba(47, 47, 53, 1)';

@@ -106,13 +106,9 @@ describe('digit reels of a counting number', () => {
 
   it('stands in for the text only when every digit is equally wide', () => {
     const proportional = tabular.map((w, d) => (d === 1 ? w - 1.5 : w));
-    expect(numberReels(proportional, 0, 19, 2, 0, 0)).toBeNull();
-    expect(numberReels(tabular, 0, 19, 2, 0, 0)).not.toBeNull();
-    expect(numberReels([], 0, 19, 2, 0, 0)).toBeNull();
-  });
-
-  it('splits a two-digit number where its second digit starts', () => {
-    expect(numberReels(tabular, 12.578125, 33, 2, 224, 63.5)!.split).toBe(12.578125 + 9.015625);
+    expect(numberReels(proportional, 19, 2, 0, 0)).toBeNull();
+    expect(numberReels(tabular, 19, 2, 0, 0)).not.toBeNull();
+    expect(numberReels([], 19, 2, 0, 0)).toBeNull();
   });
 
   it.each([
@@ -122,7 +118,7 @@ describe('digit reels of a counting number', () => {
     [33, 2.625, 40], // multiples of 8 at 2.625
     [33, 3, 33],
   ])('spaces lines of height %d at ratio %d by %d, whole in CSS and device pixels', (lineHeight, ratio, pitch) => {
-    expect(numberReels(tabular, 0, lineHeight, ratio, 0, 0)!.pitch).toBe(pitch);
+    expect(numberReels(tabular, lineHeight, ratio, 0, 0)!.pitch).toBe(pitch);
   });
 
   it.each([
@@ -133,7 +129,7 @@ describe('digit reels of a counting number', () => {
   ])(
     'puts a reel for a box at (%d, %d), ratio %d, on a whole device pixel, padded %d, %d',
     (x, y, ratio, padLeft, padTop) => {
-      const { place } = numberReels(tabular, 0, 19, ratio, x, y)!;
+      const { place } = numberReels(tabular, 19, ratio, x, y)!;
       expect(place.padLeft).toBeCloseTo(padLeft, 9);
       expect(place.padTop).toBeCloseTo(padTop, 9);
       // The reel's corner is on a whole device pixel, and its lines start where the box's do.
@@ -153,11 +149,11 @@ describe('repeated sweep gradient', () => {
   it('covers the turn with one full period and a partial one', () => {
     const stops = repeatedSweepStops(268, 450, red, pink);
     expect(stops.map((s) => s.offset)).toEqual([0, 182 / 360, 182 / 360, 1]);
-    expect(stops[0]!.argb).toBe(red);
-    expect(stops[1]!.argb).toBe(pink);
-    expect(stops[2]!.argb).toBe(red);
+    expect(stops[0].argb).toBe(red);
+    expect(stops[1].argb).toBe(pink);
+    expect(stops[2].argb).toBe(red);
     // 178° into the second period of 182°: almost the second colour again.
-    expect(stops[3]!.argb).toBe(lerpArgb(red, pink, 178 / 182));
+    expect(stops[3].argb).toBe(lerpArgb(red, pink, 178 / 182));
   });
 
   it('mixes channels without overflowing into the sign bit', () => {

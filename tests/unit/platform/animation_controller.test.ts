@@ -1,63 +1,209 @@
+// The controller is driven by a frame clock the test moves by hand: every
+// frame runs the callbacks requested before it with the clock's time, as a
+// display does, so values are checked against exact times and never real ones.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController, FRAME_MS } from '../../../src/platform/animation_controller';
+import { AnimationController, FRAME_MS, type AnimationStatus } from '../../../src/platform/animation_controller';
 
-/** A display whose frames the test draws by hand, on the page's clock. */
-function fakeDisplay() {
-  let now = 1000;
-  let queue: FrameRequestCallback[] = [];
-  vi.stubGlobal('performance', { now: () => now });
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queue.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
-  return {
-    wait(ms: number) {
-      now += ms;
-    },
-    /** One frame that began `ago` ms before now. */
-    frame(ago = 0) {
-      const run = queue;
-      queue = [];
-      for (const cb of run) cb(now - ago);
-    },
+class FrameClock {
+  now = 1000;
+  private nextId = 1;
+  private readonly queue = new Map<number, FrameRequestCallback>();
+
+  readonly request = (cb: FrameRequestCallback): number => {
+    const id = this.nextId++;
+    this.queue.set(id, cb);
+    return id;
+  };
+
+  readonly cancel = (id: number): void => {
+    this.queue.delete(id);
+  };
+
+  get pending(): number {
+    return this.queue.size;
+  }
+
+  /** The next display frame, `ms` after the one before. */
+  frame(ms = 16): void {
+    this.now += ms;
+    const due = [...this.queue.values()];
+    this.queue.clear();
+    for (const cb of due) cb(this.now);
+  }
+}
+
+/** Whether a promise has settled, read after pending callbacks have run. */
+function watch(p: Promise<void>): () => Promise<boolean> {
+  let settled = false;
+  void p.then(() => (settled = true));
+  return async () => {
+    await new Promise((r) => setImmediate(r));
+    return settled;
   };
 }
 
+let clock: FrameClock;
+
+beforeEach(() => {
+  clock = new FrameClock();
+  vi.stubGlobal('requestAnimationFrame', clock.request);
+  vi.stubGlobal('cancelAnimationFrame', clock.cancel);
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+/** A controller with every value and status it reports recorded. */
+function recorded(durationMs: number) {
+  const c = new AnimationController(durationMs);
+  const values: number[] = [];
+  const statuses: AnimationStatus[] = [];
+  c.addListener((v) => values.push(v));
+  c.addStatusListener((s) => statuses.push(s));
+  return { c, values, statuses };
+}
+
 describe('AnimationController', () => {
-  let display: ReturnType<typeof fakeDisplay>;
-  beforeEach(() => {
-    display = fakeDisplay();
+  it('runs forward linearly in time from its first frame and completes exactly at 1', async () => {
+    const { c, values, statuses } = recorded(1000);
+    const done = watch(c.forward());
+    expect([c.status, c.isAnimating, values]).toEqual(['forward', true, []]);
+
+    clock.frame(); // the first frame fixes the start time
+    for (let i = 0; i < 3; i++) clock.frame(250);
+    expect(values).toEqual([0, 0.25, 0.5, 0.75]);
+    expect(await done()).toBe(false);
+
+    clock.frame(250);
+    expect(values.at(-1)).toBe(1);
+    expect([c.value, c.status, c.isAnimating, clock.pending]).toEqual([1, 'completed', false, 0]);
+    expect(statuses).toEqual(['forward', 'completed']);
+    expect(await done()).toBe(true);
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
+
+  it('reverses from a given value over the part of the duration that is left', async () => {
+    const { c, values, statuses } = recorded(1000);
+    const done = watch(c.reverse(0.6));
+    clock.frame();
+    clock.frame(300);
+    expect(c.value).toBeCloseTo(0.3, 12);
+    clock.frame(300);
+    expect(values[0]).toBe(0.6);
+    expect([c.value, c.status, await done()]).toEqual([0, 'dismissed', true]);
+    expect(statuses).toEqual(['reverse', 'dismissed']);
+  });
+
+  it('catches up with the clock after a stalled frame, and never runs past its end', async () => {
+    const { c, values } = recorded(1000);
+    const done = watch(c.forward());
+    clock.frame();
+    clock.frame(16);
+    clock.frame(700); // the page was busy: one frame came 700 ms late
+    expect(c.value).toBeCloseTo(0.716, 12);
+    clock.frame(5000);
+    expect([c.value, c.status, await done()]).toEqual([1, 'completed', true]);
+    expect(Math.max(...values)).toBe(1);
+  });
+
+  it('stops where it is: no more frames or values, the run never settles, and a new run starts from there', async () => {
+    const { c, values } = recorded(1000);
+    const first = watch(c.forward());
+    clock.frame();
+    clock.frame(400);
+    c.stop();
+    expect([c.value, c.isAnimating, clock.pending]).toEqual([0.4, false, 0]);
+    const seen = values.length;
+    clock.frame(1000);
+    expect(values).toHaveLength(seen);
+    expect(await first()).toBe(false);
+
+    const second = watch(c.forward());
+    clock.frame();
+    clock.frame(300);
+    expect(c.value).toBeCloseTo(0.7, 12);
+    clock.frame(300);
+    expect([c.value, await second(), await first()]).toEqual([1, true, false]);
+  });
+
+  it('drops a run that another run replaces, keeping one frame request at a time', async () => {
+    const { c, statuses } = recorded(1000);
+    const out = watch(c.forward());
+    clock.frame();
+    clock.frame(500);
+    const back = watch(c.reverse());
+    expect(clock.pending).toBe(1);
+    clock.frame();
+    clock.frame(500);
+    expect([c.value, await back(), await out()]).toEqual([0, true, false]);
+    expect(statuses).toEqual(['forward', 'reverse', 'dismissed']);
+  });
+
+  it('completes at once, without a frame, when it already stands at the target', async () => {
+    const { c, statuses } = recorded(1000);
+    const done = watch(c.forward(1));
+    expect([c.value, c.status, clock.pending, await done()]).toEqual([1, 'completed', 0, true]);
+    expect(statuses).toEqual(['forward', 'completed']);
+  });
+
+  it('tells status listeners of changes only, until they unsubscribe; reset goes back to 0 at once', () => {
+    const c = new AnimationController(100);
+    const statuses: AnimationStatus[] = [];
+    const unsubscribe = c.addStatusListener((s) => statuses.push(s));
+    void c.forward();
+    void c.forward(); // still forward: no second report
+    clock.frame();
+    clock.frame(100);
+    c.reset();
+    expect(statuses).toEqual(['forward', 'completed', 'dismissed']);
+    expect(c.value).toBe(0);
+    unsubscribe();
+    void c.forward();
+    expect(statuses).toHaveLength(3);
+  });
+
+  it('does nothing once disposed', async () => {
+    const { c, values, statuses } = recorded(1000);
+    c.dispose();
+    const done = watch(c.forward());
+    clock.frame();
+    clock.frame(2000);
+    expect([c.value, c.status, clock.pending, values, statuses, await done()]).toEqual([
+      0,
+      'dismissed',
+      0,
+      [],
+      [],
+      false,
+    ]);
+  });
+});
+
+describe('AnimationController started by a tap (moveOnFirstFrame)', () => {
+  beforeEach(() => {
+    vi.stubGlobal('performance', { now: () => clock.now });
   });
 
   it.each([
-    ['a frame that began before the call', 5, 0, FRAME_MS / 1000],
-    ['a frame right after the call', 0, 2, FRAME_MS / 1000],
-    ['a frame long after the call', 0, 100, 0.1],
-  ])('moves on the first frame drawn after the start: %s', (_, ago, later, expected) => {
-    const values: number[] = [];
-    const c = new AnimationController(1000);
-    c.addListener((v) => values.push(v));
+    // [case, ms from the call to the first frame, value on that frame]
+    ['a frame right after the call', 2, FRAME_MS / 1000],
+    ['a frame long after the call', 100, 0.1],
+  ])('moves on the first frame drawn: %s', (_, later, expected) => {
+    const { c, values } = recorded(1000);
+    c.moveOnFirstFrame = true;
     void c.forward();
-    display.wait(later);
-    display.frame(ago);
+    clock.frame(later);
     expect(values.at(-1)).toBeCloseTo(expected, 6);
   });
 
-  it('ends one duration after the call and completes its promise', async () => {
-    const c = new AnimationController(600);
-    let done = false;
-    void c.forward().then(() => (done = true));
-    display.wait(4);
-    display.frame();
-    display.wait(580);
-    display.frame();
+  it('still ends one duration after the call', async () => {
+    const { c } = recorded(600);
+    c.moveOnFirstFrame = true;
+    const done = watch(c.forward());
+    clock.frame(4);
+    clock.frame(580);
     expect(c.value).toBeLessThan(1);
-    display.wait(16);
-    display.frame();
-    await Promise.resolve();
-    expect(c.value).toBe(1);
-    expect(c.status).toBe('completed');
-    expect(done).toBe(true);
+    expect(await done()).toBe(false);
+    clock.frame(16);
+    expect([c.value, c.status]).toEqual([1, 'completed']);
+    expect(await done()).toBe(true);
   });
 });

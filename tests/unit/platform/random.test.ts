@@ -43,8 +43,29 @@ describe('SeededRandom', () => {
 });
 
 describe('Random', () => {
-  it('draws within bounds', () => {
+  it('draws every integer of [0, max) about equally often, and doubles spread over [0, 1)', () => {
     const r = new Random();
-    for (let i = 0; i < 500; i++) expect(r.nextInt(5)).toBeLessThan(5);
+    const counts = new Array<number>(5).fill(0);
+    const n = 5000;
+    for (let i = 0; i < n; i++) {
+      const v = r.nextInt(5);
+      expect(Number.isInteger(v) && v >= 0 && v < 5).toBe(true);
+      counts[v]++;
+    }
+    // Chi-square with 4 degrees of freedom: 99.99 % of fair runs stay below 24.
+    const chi2 = counts.reduce((s, c) => s + (c - n / 5) ** 2 / (n / 5), 0);
+    expect(chi2).toBeLessThan(24);
+
+    const doubles = Array.from({ length: 1000 }, () => r.nextDouble());
+    for (const d of doubles) expect(d >= 0 && d < 1).toBe(true);
+    expect(new Set(doubles).size).toBe(doubles.length);
+    expect(doubles.filter((d) => d < 0.5).length).toBeGreaterThan(400);
+    expect(doubles.filter((d) => d < 0.5).length).toBeLessThan(600);
+  });
+
+  it('gives two sources different sequences and refuses an empty range', () => {
+    const a = Array.from({ length: 8 }, () => new Random().nextInt(2 ** 32));
+    expect(new Set(a).size).toBeGreaterThan(1);
+    expect(() => new Random().nextInt(0)).toThrow(RangeError);
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SeededRandom } from '../../../src/platform/random';
-import { NumUtil } from '../../../src/utils/num_util';
-import { genRandomNunGroup, GROUP_COUNT } from '../../../src/utils/random_group';
+import { genRandomNunGroup, GROUP_COUNT, NumUtil } from '../../../src/utils/num_util';
 
 const ascending = (g: readonly number[]) => g.every((v, i) => i === 0 || g[i - 1] <= v);
 const descending = (g: readonly number[]) => g.every((v, i) => i === 0 || g[i - 1] >= v);
@@ -10,8 +9,13 @@ const range = (start: number, end: number) => Array.from({ length: end - start +
 afterEach(() => vi.restoreAllMocks());
 
 describe('genRandomNunGroup', () => {
-  it('is the NumUtil operation', () => {
-    expect(NumUtil.genRandomNunGroup).toBe(genRandomNunGroup);
+  it('reached as NumUtil.genRandomNunGroup, draws group g from the seeds after those of groups before it', () => {
+    vi.spyOn(NumUtil, 'getSeed').mockReturnValue(1_000_000);
+    const draw = (seed: number) => 10 + new SeededRandom(seed).nextInt(11);
+    const expected = Array.from({ length: GROUP_COUNT }, (_, g) =>
+      [0, 1, 2, 3].map((i) => draw(1_000_000 + 4 * g + i)).sort((a, b) => a - b),
+    );
+    expect(NumUtil.genRandomNunGroup(10, 20, 4, true)).toEqual(expected);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // the sizes and face transforms the page lays them out with.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import {
   affineMul,
@@ -33,50 +33,15 @@ interface Picture {
   alpha(x: number, y: number): number;
 }
 
-/** Decodes the 8-bit RGBA, non-interlaced PNGs the drawing script writes. */
+/** Reads a picture the drawing script wrote, as 8-bit RGBA. */
 function readPicture(name: string): Picture {
-  const buf = readFileSync(join(__dirname, '../../../public', DICE_ASSET_DIR, name));
-  let pos = 8;
-  let width = 0;
-  let height = 0;
-  const idat: Buffer[] = [];
-  while (pos < buf.length) {
-    const len = buf.readUInt32BE(pos);
-    const type = buf.toString('latin1', pos + 4, pos + 8);
-    const data = buf.subarray(pos + 8, pos + 8 + len);
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      expect([data[8], data[9], data[12]]).toEqual([8, 6, 0]);
-    } else if (type === 'IDAT') idat.push(data);
-    pos += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * 4;
-  const px = new Uint8Array(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x++) {
-      const v = raw[y * (stride + 1) + 1 + x];
-      const a = x >= 4 ? px[y * stride + x - 4] : 0;
-      const b = y > 0 ? px[(y - 1) * stride + x] : 0;
-      const c = x >= 4 && y > 0 ? px[(y - 1) * stride + x - 4] : 0;
-      const p = a + b - c;
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
-          ? a
-          : Math.abs(p - b) <= Math.abs(p - c)
-            ? b
-            : c;
-      const pred = [0, a, b, (a + b) >> 1, paeth][filter];
-      px[y * stride + x] = (v + pred) & 0xff;
-    }
-  }
+  const png = PNG.sync.read(readFileSync(join(__dirname, '../../../public', DICE_ASSET_DIR, name)));
+  const { width, height, data } = png;
   return {
     width,
     height,
     alpha: (x, y) =>
-      x < 0 || y < 0 || x >= width || y >= height ? 0 : px[Math.floor(y) * stride + Math.floor(x) * 4 + 3],
+      x < 0 || y < 0 || x >= width || y >= height ? 0 : data[(Math.floor(y) * width + Math.floor(x)) * 4 + 3],
   };
 }
 

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../../src/platform/random';
 import {
+  clampCupTop,
   cupRatio,
   drawThrow,
   dropOffsetY,
   fitIntoSquare,
   normalizeDieRatio,
   pickDieDrawing,
+  rescaleOffsetY,
   scaleArrangement,
   shakeKeyframes,
   slideStartThrough,
@@ -207,6 +209,30 @@ describe('dice cup', () => {
     expect(Object.is(dropOffsetY(restY, dropY), offset)).toBe(true);
   });
 
+  it.each([
+    ['below the top, the finger decides', 120, 44, 120],
+    ['at the top, it stays', 44, 44, 44],
+    ['past the top, it stops there', -534, 44, 44],
+  ])('a lifted cup %s', (_what, y, top, want) => {
+    expect(clampCupTop(y, top)).toBe(want);
+  });
+
+  it('a lift dropped past the top is held at the top', () => {
+    // Rest at 304, body top at 44: the most the cup can rise is 260.
+    expect(dropOffsetY(304, clampCupTop(-230, 44))).toBe(-260);
+    expect(dropOffsetY(304, clampCupTop(500, 44))).toBe(0);
+  });
+
+  it.each([
+    ['at rest, it stays at rest', 0, 1, 0.5, -10, 0],
+    ['lifted, it keeps its share of the cup', -200, 1, 0.5, -400, -100],
+    ['lifted, it grows with the cup', -100, 0.5, 1, -400, -200],
+    ['lifted past the new top, it stops at the top', -200, 1, 0.5, -10, -10],
+    ['with no room above its rest, it rests', -200, 1, 0.5, 5, 0],
+  ])('after a new layout, a cup %s', (_what, offset, from, to, min, want) => {
+    expect(Object.is(rescaleOffsetY(offset, from, to, min), want)).toBe(true);
+  });
+
   it('slides back linearly from where it started and lands exactly when the run ends', () => {
     const ticks = [0, 0.1, 0.25, 0.5, 0.8, 0.99, 1];
     const seen = ticks.map((v) => slideStep(-200, v));
@@ -232,7 +258,10 @@ describe('dice cup', () => {
 
   it('shakes 0 → +0.3 → 0 → −0.3 → 0 forward and back twice, legs 1 : 2 : 3 : 4 of 200 ms', () => {
     const frames = shakeKeyframes().map((f) => [Math.round(f.offset * SHAKE_DURATION_MS), f.angle]);
-    expect(SHAKE_DURATION_MS).toBe(800);
+    const legs = frames.slice(1).map(([ms], i) => ms - frames[i][0]);
+    const forward = [20, 40, 60, 80];
+    const back = [...forward].reverse();
+    expect(legs).toEqual([...forward, ...back, ...forward, ...back]);
     expect(frames).toEqual([
       [0, 0],
       [20, 0.3],

@@ -12,7 +12,7 @@ const TABLE_SQL = [
 
 async function tables(): Promise<string[]> {
   const list = await rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
-  return list.map((r) => String(r.name));
+  return list.map((r) => r.name as string);
 }
 
 afterEach(() => {

@@ -43,7 +43,7 @@ async function stored(): Promise<Array<[string | null, number, Array<string | nu
   const list = await rows('SELECT * FROM WheelTemplate');
   return Promise.all(
     list.map(async (t) => {
-      const own = await items.selectByParentId(String(t.id));
+      const own = await items.selectByParentId(t.id as string);
       return [t.label as string | null, Number(t.template_type), own.map((i) => i.label)] as [
         string | null,
         number,
@@ -76,7 +76,7 @@ describe('WheelTemplateHelper.initData', () => {
     const itemRows = await rows('SELECT * FROM WheelItem');
     expect(itemRows).toHaveLength(42);
     expect(itemRows.every((r) => r.color_code === null)).toBe(true);
-    const ids = [...(await rows('SELECT id FROM WheelTemplate')), ...itemRows].map((r) => String(r.id));
+    const ids = [...(await rows('SELECT id FROM WheelTemplate')), ...itemRows].map((r) => r.id as string);
     expect(ids.every((id) => UUID_V1.test(id))).toBe(true);
     expect(new Set(ids).size).toBe(49);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ColorWarehouse } from '../../../src/model/colors';
 import {
   arrowPoints,
   calIndex,
@@ -140,6 +141,17 @@ describe('sector angles and shapes', () => {
 
 describe('palette', () => {
   it('holds the seven catalogue colours in order', () => {
+    // Read back by code, so a name missing from the catalogue (which falls back to 雪白) fails here.
+    const nameOf = new Map(ColorWarehouse.colorList.map((c) => [c.colorCode, c.colorName]));
+    expect(wheelItemColor().map((code) => nameOf.get(code))).toEqual([
+      '艳红',
+      '淡橘橙',
+      '秋葵黄',
+      '葱绿',
+      '海王绿',
+      '睛蓝',
+      '樱草紫',
+    ]);
     expect(wheelItemColor()).toEqual(['ED5A65', 'FBA414', 'EED045', '40A070', '248067', '5698C3', 'C06F98']);
   });
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { nextOffset, spinTurns, WHEEL_CURVE_CSS, wheelCurve } from '../../../src/pages/wheel/wheel_spin';
 
-// y of the curve at x, found by bisection on the Bézier parameter
-function reference(x: number): number {
-  const bx = (s: number) => 3 * (1 - s) ** 2 * s * 0.18 + 3 * (1 - s) * s * s * 0.04 + s ** 3;
-  const by = (s: number) => 3 * (1 - s) ** 2 * s + 3 * (1 - s) * s * s + s ** 3;
+type ControlPoints = readonly [x1: number, y1: number, x2: number, y2: number];
+
+// y at x of the CSS cubic-bezier(x1, y1, x2, y2), found by bisection on the Bézier parameter
+function reference(x: number, [x1, y1, x2, y2]: ControlPoints = [0.18, 1, 0.04, 1]): number {
+  const bx = (s: number) => 3 * (1 - s) ** 2 * s * x1 + 3 * (1 - s) * s * s * x2 + s ** 3;
+  const by = (s: number) => 3 * (1 - s) ** 2 * s * y1 + 3 * (1 - s) * s * s * y2 + s ** 3;
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 80; i++) {
@@ -26,7 +28,13 @@ describe('wheel curve', () => {
   });
 
   it('is handed to the compositor as the same CSS timing function', () => {
-    expect(WHEEL_CURVE_CSS).toBe('cubic-bezier(0.18, 1, 0.04, 1)');
+    // The compositor eases with the CSS text; the page reads the wheel's angle with wheelCurve.
+    // Both must draw one curve, or the arrow would land on another sector than the one picked.
+    const points = /^cubic-bezier\((.+)\)$/.exec(WHEEL_CURVE_CSS)?.[1].split(',').map(Number) ?? [];
+    expect(points).toHaveLength(4);
+    const [x1, y1, x2, y2] = points;
+    for (const t of [0.02, 0.1, 0.25, 0.5, 0.75, 0.95])
+      expect(wheelCurve(t)).toBeCloseTo(reference(t, [x1, y1, x2, y2]), 6);
   });
 
   it('has covered almost all of the way at the midpoint', () => {

@@ -37,6 +37,8 @@ export function DocumentPage({ title, asset }: DocumentPageProps): ReactElement 
       <AppBar title={title} />
       <IonContent scrollY={false} className="document-content">
         <iframe ref={webViewRef} className="document-web-view" title={title} sandbox="allow-scripts" />
+        {/* Touches on the frame go to the document, so the edge swipe back starts on this strip. */}
+        <div className="document-edge" aria-hidden="true" />
       </IonContent>
     </IonPage>
   );

@@ -6,6 +6,7 @@ import { RouteNames } from '../../../app_base';
 import { ColorWarehouse } from '../../../model/colors';
 import { useAppNavigator } from '../../../platform/navigator';
 import { PackageInfo } from '../../../platform/package_info';
+import { FeedbackSwitches } from './feedback_switches';
 import './sidebar.css';
 
 /** The drawer: logo on a red header, the app's version and the two documents. */
@@ -34,7 +35,7 @@ export function SideBarView(): ReactElement {
       </div>
       <div className="side-bar-list">
         <div className="side-bar-row" data-testid="side-bar-version">
-          <IonIcon className="side-bar-icon" icon={informationCircleOutline} />
+          <IonIcon className="side-bar-icon" icon={informationCircleOutline} aria-hidden="true" />
           <div className="side-bar-texts">
             <div className="side-bar-title">版本号</div>
             <div className="side-bar-subtitle">{version}</div>
@@ -42,6 +43,7 @@ export function SideBarView(): ReactElement {
         </div>
         <LinkRow icon={personOutline} title="用户协议" onTap={() => void navigator.pushNamed(RouteNames.agreement)} />
         <LinkRow icon={idCardOutline} title="私隐政策" onTap={() => void navigator.pushNamed(RouteNames.privacy)} />
+        <FeedbackSwitches />
       </div>
     </IonContent>
   );
@@ -50,7 +52,7 @@ export function SideBarView(): ReactElement {
 function LinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }): ReactElement {
   return (
     <button type="button" className="side-bar-row ion-activatable" onClick={onTap}>
-      <IonIcon className="side-bar-icon" icon={icon} />
+      <IonIcon className="side-bar-icon" icon={icon} aria-hidden="true" />
       <div className="side-bar-texts">
         <div className="side-bar-title">{title}</div>
       </div>

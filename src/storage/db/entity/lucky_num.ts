@@ -1,3 +1,4 @@
+import { LuckyNumData } from '../../../model/lucky_num_data';
 import { readInt, readText, type ColumnMap } from './column_value';
 
 export type LuckyNumMap = {
@@ -15,36 +16,8 @@ export type LuckyNumMap = {
 
 const RECORD = 'LuckyNum';
 
-export type LuckyNumInit = Partial<Omit<LuckyNum, 'toMap'>>;
-
-/** One day's lucky numbers with their catalogue colours. Every field may be empty. */
-export class LuckyNum {
-  /** "yyyyMMdd" of the local date; the row's key. */
-  dayNum: string | null;
-  closestNum: number | null;
-  middleNum: number | null;
-  farthestNum: number | null;
-  /** Catalogue codes: six upper-case hex digits without "#". */
-  closestColor: string | null;
-  closestColorName: string | null;
-  middleColor: string | null;
-  middleColorName: string | null;
-  farthestColor: string | null;
-  farthestColorName: string | null;
-
-  constructor(init: LuckyNumInit = {}) {
-    this.dayNum = init.dayNum ?? null;
-    this.closestNum = init.closestNum ?? null;
-    this.middleNum = init.middleNum ?? null;
-    this.farthestNum = init.farthestNum ?? null;
-    this.closestColor = init.closestColor ?? null;
-    this.closestColorName = init.closestColorName ?? null;
-    this.middleColor = init.middleColor ?? null;
-    this.middleColorName = init.middleColorName ?? null;
-    this.farthestColor = init.farthestColor ?? null;
-    this.farthestColorName = init.farthestColorName ?? null;
-  }
-
+/** One day's lucky numbers with their catalogue colours, as a row of the table LuckyNum. */
+export class LuckyNum extends LuckyNumData {
   toMap(): LuckyNumMap {
     return {
       day_num: this.dayNum,

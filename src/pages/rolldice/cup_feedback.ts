@@ -1,0 +1,34 @@
+// The dice rattling in the shaken cup, the shake felt in the hand, and the
+// throw read out once the cup is lifted off it.
+
+import { announce } from '../../platform/announcer';
+import { Sound, type SoundCue, type SoundRun } from '../../platform/sound';
+import { vibrate } from '../../platform/vibration';
+import { SHAKE_DURATION_MS, shakeKeyframes } from './dice_rules';
+import { hitPattern, reversalTimes } from './shake_feedback';
+
+const HITS = reversalTimes(shakeKeyframes(), SHAKE_DURATION_MS);
+const PULSE_MS = 30;
+const MIN_PAUSE_MS = 40;
+
+/** A loud hit wherever the cup turns back, and a softer one as the dice roll between. */
+export function rattleCues(): SoundCue[] {
+  const cues: SoundCue[] = [];
+  HITS.forEach((t, i) => {
+    cues.push({ name: 'rattle', atMs: t });
+    const next = HITS[i + 1];
+    if (next !== undefined && next - t > 50) cues.push({ name: 'rattle', atMs: (t + next) / 2, level: 0.45 });
+  });
+  return cues;
+}
+
+/** The cup has started its shake. */
+export function cupShaken(): SoundRun {
+  vibrate(hitPattern(HITS, PULSE_MS, MIN_PAUSE_MS));
+  return Sound.play(rattleCues());
+}
+
+/** The cup is off the dice: their values, lowest first. */
+export function cupLifted(values: readonly number[]): void {
+  announce(`骰子：${[...values].sort((a, b) => a - b).join('，')}`);
+}

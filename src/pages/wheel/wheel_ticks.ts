@@ -1,0 +1,44 @@
+// When the wheel's sector borders pass the pointer during a spin, worked out
+// ahead from the spin's curve so the ticks can be scheduled on the audio clock.
+
+import { wheelCurve } from './wheel_spin';
+
+/**
+ * Rotations (in turns) in (from, to] at which a sector border lies under the
+ * pointer. Sector i spans i/n ± 1/(2n) turns, so the borders are at (k − ½)/n.
+ * One sector has no border to pass.
+ */
+export function borderRotations(from: number, to: number, n: number): number[] {
+  if (n < 2 || !(to > from)) return [];
+  const out: number[] = [];
+  // The first border strictly after `from`.
+  let k = Math.floor(from * n + 0.5) + 1;
+  for (let v = (k - 0.5) / n; v <= to; v = (++k - 0.5) / n) out.push(v);
+  return out;
+}
+
+/** The linear time t in [0, 1] at which a monotone curve first reaches `y`, by bisection. */
+export function invertCurve(curve: (t: number) => number, y: number, iterations = 40): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < iterations; i++) {
+    const mid = (lo + hi) / 2;
+    if (curve(mid) < y) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
+
+/**
+ * Milliseconds from a spin's start at which each border passes the pointer,
+ * for a board turning from `offset` by `turns` over `durationMs` on `curve`.
+ */
+export function spinTickTimes(
+  offset: number,
+  turns: number,
+  n: number,
+  durationMs: number,
+  curve: (t: number) => number = wheelCurve,
+): number[] {
+  return borderRotations(offset, offset + turns, n).map((v) => invertCurve(curve, (v - offset) / turns) * durationMs);
+}

@@ -1,0 +1,159 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp, openTool, routeStack, visiblePage } from './helpers';
+import { box, settled } from './touch_steps';
+
+const top = (page: Page) => visiblePage(page);
+
+async function arriveAt(page: Page, route: string): Promise<void> {
+  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe(route);
+  await settled(page);
+}
+
+async function openList(page: Page): Promise<void> {
+  await openApp(page);
+  await openTool(page, '大转盘小决定', '/WheelPage');
+  await settled(page);
+  await top(page).locator('.wheel-menu').tap();
+  await arriveAt(page, '/WheelTemplateListPage');
+  await expect(top(page).locator('.wheel-template-section').first()).toBeVisible();
+}
+
+/** From the list: "保存" right away in a new editor stores a template with an empty name. */
+async function addUntitledTemplate(page: Page): Promise<void> {
+  await top(page).locator('.wheel-template-add').tap();
+  await arriveAt(page, '/WheelTemplatePage');
+  await expect(top(page).locator('.wheel-template-form')).toBeVisible();
+  await top(page).locator('.wheel-template-save').tap();
+  await expect.poll(() => routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
+  await settled(page);
+  await expect(top(page).locator('.wheel-template-section').first()).toHaveText('自定义模版(1)');
+}
+
+/**
+ * The control's hit area is at least 44 × 44 around its 24 × 24 icon, and a
+ * touch anywhere in the 40 × 40 square about the icon's centre lands on it.
+ */
+async function expectTouchTarget(control: Locator, icon: Locator): Promise<void> {
+  const c = await box(control);
+  const i = await box(icon);
+  expect(i.width).toBeCloseTo(24, 0);
+  expect(i.height).toBeCloseTo(24, 0);
+  expect(c.width).toBeGreaterThanOrEqual(44);
+  expect(c.height).toBeGreaterThanOrEqual(44);
+  const cx = i.x + i.width / 2;
+  const cy = i.y + i.height / 2;
+  // The icon is drawn at the centre of its target.
+  expect(c.x + c.width / 2).toBeCloseTo(cx, 0);
+  expect(c.y + c.height / 2).toBeCloseTo(cy, 0);
+  const hits = await control.evaluate(
+    (el, [x, y]) =>
+      [
+        [-20, -20],
+        [20, -20],
+        [-20, 20],
+        [20, 20],
+      ].map(([dx, dy]) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        return Boolean(hit && (el === hit || el.contains(hit) || el.shadowRoot?.contains(hit)));
+      }),
+    [cx, cy],
+  );
+  expect(hits).toEqual([true, true, true, true]);
+}
+
+const iconOf = (control: Locator) => control.locator('ion-icon').first();
+
+test.describe('touch targets', () => {
+  test('the home menu button and the wheel menu take a touch 20 off their icon', async ({ page }) => {
+    await openApp(page);
+    // The bar has come to rest after its entry.
+    await expect(top(page).locator('.home-top-bar-anim')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    const menuButton = top(page).locator('.home-menu-button');
+    await expectTouchTarget(menuButton, iconOf(menuButton));
+    const icon = await box(iconOf(menuButton));
+    await page.touchscreen.tap(icon.x + 12 + 19, icon.y + 12 + 19);
+    const drawer = page.locator('ion-menu.home-drawer');
+    await expect.poll(() => drawer.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+    await page.evaluate(() => history.back()); // closes the drawer
+    await expect(page.locator('ion-menu.home-drawer')).not.toHaveClass(/show-menu/);
+
+    await openTool(page, '大转盘小决定', '/WheelPage');
+    await settled(page);
+    const wheelMenu = top(page).locator('.wheel-menu');
+    await expectTouchTarget(wheelMenu, iconOf(wheelMenu));
+    const w = await box(iconOf(wheelMenu));
+    await page.touchscreen.tap(w.x + 12 - 19, w.y + 12 + 19);
+    await arriveAt(page, '/WheelTemplateListPage');
+  });
+
+  test("the list's edit and delete icons and the editor's delete buttons", async ({ page }) => {
+    await openList(page);
+    await addUntitledTemplate(page);
+    const custom = top(page).locator('.wheel-template-row').first();
+    await expectTouchTarget(custom.locator('.wheel-template-edit'), iconOf(custom.locator('.wheel-template-edit')));
+    await expectTouchTarget(custom.locator('.wheel-template-delete'), iconOf(custom.locator('.wheel-template-delete')));
+    const def = top(page).locator('.wheel-template-row').nth(1);
+    await expectTouchTarget(def.locator('.wheel-template-edit'), iconOf(def.locator('.wheel-template-edit')));
+    // A touch at the target's edge, outside the drawn icon, opens the dialog.
+    const bin = await box(iconOf(custom.locator('.wheel-template-delete')));
+    await page.touchscreen.tap(bin.x + 12 + 19, bin.y + 12 - 19);
+    const dialog = page.locator('ion-alert.wheel-delete-alert:not(.overlay-hidden)');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).tap();
+    await expect(dialog).toHaveCount(0);
+
+    await def.locator('.wheel-template-edit').tap();
+    await arriveAt(page, '/WheelTemplatePage');
+    const rowDelete = top(page).locator('.wheel-item-delete').first();
+    await expectTouchTarget(rowDelete, iconOf(rowDelete));
+  });
+});
+
+test('a template without a name is a full-height row, shown as untitled, that opens on the wheel', async ({ page }) => {
+  await openList(page);
+  await addUntitledTemplate(page);
+  const row = top(page).locator('.wheel-template-row').first();
+  const name = row.locator('.wheel-template-name');
+  await expect(name).toHaveText('未命名模版');
+  const named = top(page).locator('.wheel-template-row').nth(1).locator('.wheel-template-name');
+  const h = await box(name);
+  expect(h.height).toBeGreaterThanOrEqual(44);
+  expect(h.height).toBeCloseTo((await box(named)).height, 0);
+  // Drawn as a placeholder: not in the colour of a real name.
+  const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el.firstElementChild ?? el).color);
+  expect(await colour(name)).not.toBe(await colour(named));
+
+  // The stored name is still empty.
+  await row.locator('.wheel-template-edit').tap();
+  await arriveAt(page, '/WheelTemplatePage');
+  await expect(top(page).getByLabel('模版名称')).toHaveValue('');
+  await top(page).locator('ion-back-button').tap();
+  await arriveAt(page, '/WheelTemplateListPage');
+
+  // A tap near the row's top edge, above the text line, still chooses it.
+  await page.touchscreen.tap(h.x + 60, h.y + 3);
+  await expect.poll(() => routeStack(page)).toEqual(['/', '/WheelPage']);
+});
+
+test("the add button never covers the new last row's delete button", async ({ page }) => {
+  await openList(page);
+  await top(page).locator('.wheel-template-row').first().locator('.wheel-template-edit').tap();
+  await arriveAt(page, '/WheelTemplatePage');
+  const editor = top(page);
+  await expect(editor.locator('.wheel-item-row').first()).toBeVisible();
+  const fab = editor.locator('.wheel-item-add');
+  const start = await editor.locator('.wheel-item-row').count();
+  for (let n = start + 1; n <= start + 8; n++) {
+    await fab.tap();
+    await expect(editor.getByLabel(`细项${n}`)).toBeFocused();
+    const last = editor.locator('.wheel-item-delete').last();
+    const d = await box(last);
+    const f = await box(fab);
+    expect(d.y + d.height, `row ${n}`).toBeLessThanOrEqual(f.y);
+    expect(d.y, `row ${n}`).toBeGreaterThanOrEqual(44);
+  }
+  // At the end of the list there is room under the last row as well.
+  await editor.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+  const d = await box(editor.locator('.wheel-item-delete').last());
+  expect(d.y + d.height).toBeLessThanOrEqual((await box(fab)).y);
+});
