@@ -32,8 +32,9 @@ export class AnimationController {
 
   /**
    * When set, a run's clock starts at the call (a tap) rather than at the first
-   * frame after it, and at least one frame before that frame: the first frame
-   * drawn already moves instead of showing the start value once more.
+   * frame after it, so the first frame drawn already moves instead of showing
+   * the start value once more. A first frame stamped no later than the call
+   * (the call came during that frame's input) counts as one frame in.
    */
   moveOnFirstFrame = false;
 
@@ -121,7 +122,7 @@ export class AnimationController {
       let t0: number | null = null;
       const tick = (now: number) => {
         if (t0 === null) {
-          t0 = this.moveOnFirstFrame ? Math.min(calledAt, now - FRAME_MS) : now;
+          t0 = !this.moveOnFirstFrame ? now : now > calledAt ? calledAt : now - FRAME_MS;
           if (record) record.startedAt = t0;
         }
         const p = runMs <= 0 ? 1 : Math.min(1, (now - t0) / runMs);

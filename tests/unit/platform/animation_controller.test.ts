@@ -184,7 +184,8 @@ describe('AnimationController started by a tap (moveOnFirstFrame)', () => {
 
   it.each([
     // [case, ms from the call to the first frame, value on that frame]
-    ['a frame right after the call', 2, FRAME_MS / 1000],
+    ['a frame stamped at the call', 0, FRAME_MS / 1000],
+    ['a frame right after the call', 2, 0.002],
     ['a frame long after the call', 100, 0.1],
   ])('moves on the first frame drawn: %s', (_, later, expected) => {
     const { c, values } = recorded(1000);
