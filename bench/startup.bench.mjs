@@ -43,14 +43,14 @@ function phases(start, workerMarks, workerOrigin, pageOrigin, firstPaint) {
   const req = start.requests;
   const first = req[0];
   const open = req.find((r) => r.kind === 'open');
-  // Requests in order: init, open, [begin, 3 creates, setVersion, commit], select, [insert], begin, count, batch, commit.
+  // Requests in order: init, open, [the schema's transaction], select, [insert], the seeding's requests.
   const afterOpen = req.slice(req.indexOf(open) + 1);
   const schemaEnd = afterOpen[0]?.kind === 'begin' ? afterOpen.find((r) => r.kind === 'commit') : open;
   const select = req[req.indexOf(schemaEnd) + 1];
   const next = req[req.indexOf(select) + 1];
   const insert = next && next.kind === 'run' ? next : null;
-  const seedBegin = req.find((r, i) => r.kind === 'begin' && i > req.indexOf(insert ?? select));
-  const seedEnd = req.find((r, i) => r.kind === 'commit' && i > req.indexOf(seedBegin));
+  // The seeding is the last of the start's requests.
+  const seedEnd = req[req.length - 1];
   const toPage = (t) => t + workerOrigin - pageOrigin;
   const loaded = workerMarks['sqlite:loaded'];
   const pool = workerMarks['sqlite:pool-ready'];
