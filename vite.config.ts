@@ -1,14 +1,41 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+/** A build may carry its own version string (the update test builds two that differ). */
+const version = process.env.PEBBLEWISE_VERSION ?? pkg.version;
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // src/platform/service_worker.ts registers it, once start-up loading is over.
+      injectRegister: false,
+      // public/manifest.webmanifest is the manifest, linked from index.html.
+      manifest: false,
+      devOptions: { enabled: false },
+      workbox: {
+        // Every file the app can ever ask for: the page, its chunks (Ionic's
+        // lazily loaded ones too), the database worker and SQLite's wasm, the
+        // pictures, both documents, the manifest and the icons.
+        globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // A new version waits until every window of the old one has closed, so
+        // a running page keeps the files it was built with, and is never reloaded.
+        skipWaiting: false,
+        // The very first version takes charge of the page that installed it,
+        // so even that first run survives a lost network.
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(version),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -68,6 +68,27 @@ function phases(start, workerMarks, workerOrigin, pageOrigin, firstPaint) {
   };
 }
 
+/**
+ * Opens the app in `page` and times its splash: from the first paint to the
+ * app frame (ion-app) replacing it, on the page's own clock.
+ */
+export async function startAndTime(page) {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (window.__frameAt === undefined && document.querySelector('ion-app')) window.__frameAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('./');
+  await page.waitForSelector('ion-app', { state: 'attached', timeout: 30000 });
+  const r = await page.evaluate(() => {
+    const fp = performance
+      .getEntriesByType('paint')
+      .find((e) => e.name === 'first-paint' || e.name === 'first-contentful-paint');
+    return { firstPaint: fp ? fp.startTime : NaN, frameAt: window.__frameAt };
+  });
+  return { firstPaint: r.firstPaint, splash: r.frameAt - r.firstPaint };
+}
+
 async function oneStart(ctx, throttle) {
   const { page, context } = await ctx.newPage({ throttle });
   try {

@@ -1,9 +1,14 @@
 import { getData } from './app_data';
+import { registerServiceWorker, takeOverWaitingVersion } from './platform/service_worker';
 
 // Start-up loading begins before the interface code has even loaded, so that
 // opening the database and the lucky-number draw fit inside the splash's second.
-const loading = getData();
+// Only a new version of the app that is waiting to take over comes first.
+const loading = takeOverWaitingVersion().then(getData);
 // Avoids an unhandled rejection report; the frame shows the failure itself.
 loading.catch(() => undefined);
 
 void import('./app_root').then(({ mountApp }) => mountApp(loading));
+
+// Offline support is set up once the splash's work is done, whatever its outcome.
+void loading.then(registerServiceWorker, registerServiceWorker);

@@ -93,6 +93,8 @@ export const SqlErrorCodes = {
   dbLocked: 'DB_LOCKED',
   /** The browser offers no origin-private file system with sync access handles. */
   storageUnavailable: 'STORAGE_UNAVAILABLE',
+  /** A file of the storage pool holds data under a header that fails its check. */
+  storageDamaged: 'STORAGE_DAMAGED',
   /** The storage pool failed to start for another reason. */
   storageFailed: 'STORAGE_FAILED',
   /** The worker itself failed (could not load, or crashed). */

@@ -3,9 +3,12 @@
 // requests one at a time, in the order they arrive.
 
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { checkSlot, HEADER_READ_SIZE } from './pool_header';
 import { SqlEngine, SqlError, SqlErrorCodes, type SqlRequestEnvelope, type SqlResponseEnvelope } from './sqlite_engine';
 
 const POOL_NAME = 'pebblewise-pool';
+/** Where the VFS keeps the pool's slots, under the origin-private file system's root. */
+const POOL_DIRECTORY = ['.' + POOL_NAME, '.opaque'];
 /** Database paths in the pool are virtual; this is the app's documents directory there. */
 const DOCUMENTS_DIRECTORY = '/documents';
 
@@ -29,6 +32,55 @@ function poolError(e: unknown): SqlError {
   return new SqlError(SqlErrorCodes.storageFailed, message);
 }
 
+/** The origin-private file system, or a failure that says the browser offers none (private modes). */
+async function storageRoot(): Promise<FileSystemDirectoryHandle> {
+  const storage = scope.navigator.storage as StorageManager | undefined;
+  const syncAccess =
+    typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+  if (!storage?.getDirectory || !syncAccess) {
+    throw new SqlError(SqlErrorCodes.storageUnavailable, 'no origin-private file system with sync access handles');
+  }
+  try {
+    return await storage.getDirectory();
+  } catch (e) {
+    throw new SqlError(SqlErrorCodes.storageUnavailable, e instanceof Error ? e.message : String(e));
+  }
+}
+
+async function childDirectory(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    return await dir.getDirectoryHandle(name);
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'NotFoundError') return null;
+    throw e;
+  }
+}
+
+/**
+ * Stops the start when a slot that holds data has a header that fails its
+ * check: the pool would take such a slot for a free one and empty it, and the
+ * app would start on a new, empty database. Nothing is written here.
+ */
+async function refuseDamagedSlots(root: FileSystemDirectoryHandle): Promise<void> {
+  let dir: FileSystemDirectoryHandle | null = root;
+  for (const name of POOL_DIRECTORY) {
+    dir = await childDirectory(dir, name);
+    if (!dir) return; // a fresh profile: no pool yet
+  }
+  for await (const handle of dir.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await handle.getFile();
+    const head = new Uint8Array(await file.slice(0, HEADER_READ_SIZE).arrayBuffer());
+    const slot = checkSlot(head, file.size);
+    if (slot.damaged) {
+      throw new SqlError(
+        SqlErrorCodes.storageDamaged,
+        `the storage pool's header of ${slot.path ? JSON.stringify(slot.path) : 'a data file'} is damaged (${file.size} bytes in ${handle.name})`,
+      );
+    }
+  }
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   const options: PoolOptions = {
     name: POOL_NAME,
@@ -43,9 +95,10 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     forceReinitIfPreviouslyFailed: true,
   };
   try {
+    await refuseDamagedSlots(await storageRoot());
     return await sqlite3.installOpfsSAHPoolVfs(options);
   } catch (e) {
-    throw poolError(e);
+    throw e instanceof SqlError ? e : poolError(e);
   }
 }
 

@@ -41,8 +41,11 @@ test.describe('document pages', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
   });
 
-  test('the document still scrolls under a finger and its links work', async ({ page }) => {
-    // A longer document with a link near its left margin, in place of the shipped one.
+  test('the document still scrolls under a finger and its links work', async ({ browser }) => {
+    // A longer document with a link near its left margin, in place of the shipped one. No service
+    // worker here: once it serves the app, the request never reaches the network to be replaced.
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
     await page.route('**/assets/html/agreement.html', (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',
@@ -69,6 +72,7 @@ test.describe('document pages', () => {
     await fingerDrag(page, [200, 300], [200, 700]);
     await expect.poll(scrollTop).toBeLessThan(atEnd - 200);
     expect(await routeStack(page)).toEqual(['/', '/AgreementPage']);
+    await context.close();
   });
 });
 

@@ -4,6 +4,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { deserializeDatabase, loadSqlite } from '../../src/platform/sqlite_memory';
 import { openApp } from './helpers';
+import { withProfile } from './pwa';
 
 const DB_PATH = '/documents/pebblewise.db';
 /** The storage pool keeps its own header in front of each file's data. */
@@ -201,5 +202,99 @@ test.describe('database file', () => {
     const storage = await storagePage(context);
     // The database's journal is kept beside it, empty, between writes.
     expect((await poolPaths(storage)).filter((path) => path !== `${DB_PATH}-journal`)).toEqual([DB_PATH]);
+  });
+});
+
+/** Every file of the storage pool, by its (random) name. */
+async function poolFiles(page: Page): Promise<Record<string, number[]>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.pebblewise-pool')).getDirectoryHandle('.opaque');
+    const files: Record<string, number[]> = {};
+    for await (const handle of opaque.values()) {
+      if (handle.kind !== 'file') continue;
+      files[handle.name] = [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
+    }
+    return files;
+  });
+}
+
+/** Writes `bytes` at `at` in the pool file that holds the database, in place; returns that file's name. */
+async function patchDbFile(page: Page, at: number, bytes: number[]): Promise<string> {
+  return page.evaluate(
+    async ({ path, at, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.pebblewise-pool')).getDirectoryHandle('.opaque');
+      for await (const handle of opaque.values()) {
+        if (handle.kind !== 'file') continue;
+        const file = handle;
+        const head = new Uint8Array(await (await file.getFile()).slice(0, path.length + 1).arrayBuffer());
+        if (new TextDecoder().decode(head) !== path + '\0') continue;
+        const writable = await file.createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: at, data: new Uint8Array(bytes) });
+        await writable.close();
+        return handle.name;
+      }
+      throw new Error('no pool file holds ' + path);
+    },
+    { path: DB_PATH, at, bytes },
+  );
+}
+
+test.describe('storage pool', () => {
+  const HEADER_DAMAGES = [
+    { name: 'path erased', at: 0, bytes: [0] },
+    { name: 'path changed', at: 1, bytes: [0x44] }, // "/documents" → "/Documents"
+  ];
+  for (const { name, at, bytes } of HEADER_DAMAGES) {
+    test(`a damaged pool header (${name}) stops start-up on the splash and leaves every byte as it was`, async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(120_000);
+      await page.close();
+      await withProfile(String(testInfo.project.use.baseURL), async (launch) => {
+        let profile = await launch();
+        const first = await profile.newPage();
+        await openApp(first);
+        await first.close();
+        const storage = await storagePage(profile);
+        const slot = await patchDbFile(storage, at, bytes);
+        const before = await poolFiles(storage);
+        expect(before[slot]?.length).toBeGreaterThan(POOL_HEADER);
+        await profile.close();
+
+        profile = await launch();
+        const app = await profile.newPage();
+        await app.goto('./');
+        const alert = app.getByRole('alert');
+        await expect(alert).toContainText('启动失败', { timeout: 15_000 });
+        await expect(alert).toContainText('文件头已损坏');
+        await app.close();
+        expect(await poolFiles(await storagePage(profile))).toEqual(before);
+        await profile.close();
+      });
+    });
+  }
+
+  test('without an origin-private file system start-up ends on the splash and says why', async ({ browser }) => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    // The database worker starts in a browser that offers no such file system (as some private modes do).
+    await page.addInitScript(() => {
+      const NativeWorker = window.Worker;
+      window.Worker = class extends NativeWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          const blob = (code: string) => URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+          const hide = blob('delete StorageManager.prototype.getDirectory;');
+          const script = new URL(url, location.href).href;
+          super(blob(`import ${JSON.stringify(hide)}; import ${JSON.stringify(script)};`), options);
+        }
+      };
+    });
+    await page.goto('./');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('无法使用本地存储', { timeout: 15_000 });
+    await expect(alert).toContainText('无痕');
+    await context.close();
   });
 });

@@ -18,10 +18,23 @@ function errorCode(err: unknown): string | undefined {
 
 /** The message shown on the splash when start-up fails. The data file is never touched. */
 export function describeStartupError(err: unknown): StartupError {
-  if (errorCode(err) === 'DB_LOCKED') {
+  const code = errorCode(err);
+  if (code === 'DB_LOCKED') {
     return {
       title: 'Pebblewise 已在别处打开',
       detail: '本应用已在另一个标签页或窗口中运行。为保护您的数据，同一时间只能在一处使用。请关闭其他窗口后刷新本页。',
+    };
+  }
+  if (code === 'STORAGE_UNAVAILABLE') {
+    return {
+      title: '无法使用本地存储',
+      detail: `此浏览器目前不提供本应用保存数据所需的本地文件存储（无痕或隐私浏览模式常会如此），应用不能启动。请在普通浏览模式下打开本应用。\n原因：${errorText(err)}`,
+    };
+  }
+  if (code === 'STORAGE_DAMAGED') {
+    return {
+      title: '启动失败',
+      detail: `本地数据文件的文件头已损坏，应用无法安全地打开它，也没有用空白数据代替它。\n原因：${errorText(err)}\n您的数据文件没有被删除或改动。`,
     };
   }
   return {

@@ -7,6 +7,7 @@ import { Loading } from '../../platform/loading';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
+import { requestPersistentStorage } from '../../platform/storage_persistence';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
@@ -148,6 +149,8 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
       wheelTemplate.id = record.id;
       wheelTemplate.label = record.label;
       saved = true;
+      // The user's own template is the first data worth keeping through storage pressure.
+      void requestPersistentStorage();
     } catch (err) {
       console.error(err);
       void showToast('模版保存失败');

@@ -18,4 +18,14 @@ describe('start-up error message', () => {
     expect(m.detail).toContain(`原因：${reason}`);
     expect(m.detail).toContain('没有被删除或改动');
   });
+
+  it.each([
+    ['STORAGE_UNAVAILABLE', 'no origin-private file system', '无法使用本地存储', '无痕'],
+    ['STORAGE_DAMAGED', 'the storage header is damaged', '启动失败', '没有被删除或改动'],
+  ])('explains a storage failure (%s) and names its reason', (code, message, title, hint) => {
+    const m = describeStartupError(new SqlError(code, message));
+    expect(m.title).toBe(title);
+    expect(m.detail).toContain(hint);
+    expect(m.detail).toContain(`原因：${message}`);
+  });
 });

@@ -1,0 +1,91 @@
+// A new version installs behind a page that stays open and takes over at the
+// next start: the open page keeps working (offline too), and the database and
+// the preference come through unchanged.
+import { expect, test, type Page } from '@playwright/test';
+import { homeReady } from './helpers';
+import {
+  buildApp,
+  customTemplates,
+  failedRequests,
+  luckyNumbers,
+  offlineReady,
+  saveTemplate,
+  shownVersion,
+  startStaticHost,
+  visitEveryScreen,
+  withProfile,
+} from './pwa';
+
+const BUILDS = {
+  a: { dir: '.cache/e2e-update/a', version: '1.0.0-a' },
+  b: { dir: '.cache/e2e-update/b', version: '1.0.0-b' },
+};
+
+/** The state of the version waiting to take over, or "none". */
+function waitingWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.waiting?.state ?? registration?.installing?.state ?? 'none';
+  });
+}
+
+test('a new version installs behind the open page and takes over at the next start, with the data kept', async () => {
+  test.setTimeout(300_000);
+  buildApp(BUILDS.a.dir, BUILDS.a.version);
+  buildApp(BUILDS.b.dir, BUILDS.b.version);
+  const host = await startStaticHost(BUILDS.a.dir, '/pebblewise/');
+  try {
+    await withProfile(host.url, async (launch) => {
+      let profile = await launch();
+      const page = profile.pages()[0] ?? (await profile.newPage());
+      // The consent answer is stored on this first run only: later runs must find it.
+      await page.addInitScript(() => {
+        if (window.top === window) window.localStorage.setItem('pebblewise.isFirstTimeToUse', 'false');
+      });
+      await page.goto(host.url);
+      await homeReady(page);
+      await offlineReady(page);
+      expect(await shownVersion(page)).toBe(BUILDS.a.version);
+      const lucky = await luckyNumbers(page);
+      await saveTemplate(page, '更新前的模版', ['一', '二']);
+
+      // Version B is published and found while A's page stays open.
+      await page.evaluate(() => Object.assign(window, { __sameRun: true }));
+      host.serve(BUILDS.b.dir);
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      await expect.poll(() => waitingWorker(page), { timeout: 30_000 }).toBe('installed');
+
+      // A's page, now offline, still has every screen, picture and document of its own version.
+      await profile.setOffline(true);
+      const failed = failedRequests(profile);
+      await visitEveryScreen(page);
+      expect(await shownVersion(page)).toBe(BUILDS.a.version);
+      expect(failed).toEqual([]);
+      // Never reloaded under the user.
+      expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
+
+      // The next start, here a reload of that same window and still offline, is version B with A's data and preference.
+      await page.reload();
+      await homeReady(page);
+      expect(await shownVersion(page)).toBe(BUILDS.b.version);
+      expect(await luckyNumbers(page)).toEqual(lucky);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await customTemplates(page)).toEqual(['更新前的模版']);
+      expect(await waitingWorker(page)).toBe('none');
+      expect(failed).toEqual([]);
+      await profile.close();
+
+      // And B it stays when the browser itself starts again.
+      profile = await launch();
+      await profile.setOffline(true);
+      const next = profile.pages()[0] ?? (await profile.newPage());
+      await next.goto(host.url);
+      await homeReady(next);
+      expect(await shownVersion(next)).toBe(BUILDS.b.version);
+      expect(await luckyNumbers(next)).toEqual(lucky);
+      await profile.close();
+    });
+  } finally {
+    await host.close();
+  }
+});
