@@ -1,4 +1,4 @@
-// Frame intervals on the home screen with the CPU slowed down four times:
+// Frame intervals on the home screen with the CPU slowed down four and six times (entry) and four times (scroll):
 // during the 600 ms entry animation, and during fast flings of the list.
 
 const RUNS = 3;
@@ -32,13 +32,13 @@ function watchStart() {
   requestAnimationFrame(loop);
 }
 
-async function entryFrames(ctx) {
+async function entryFrames(ctx, throttle) {
   const run = [];
   const perFrame = [];
   const shows = [];
   const builds = [];
   for (let i = 0; i < RUNS; i++) {
-    const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
+    const { page, context, cdp } = await ctx.newPage({ throttle });
     try {
       await page.addInitScript(watchStart);
       await page.goto('./');
@@ -64,9 +64,13 @@ async function entryFrames(ctx) {
       await context.close();
     }
   }
-  ctx.reportFrames(`entry animation, 4x CPU throttling (${RUNS} starts): frame intervals`, run);
+  ctx.reportFrames(
+    `entry animation, ${throttle}x CPU throttling (${RUNS} starts): frame intervals`,
+    run,
+    'p99 ≤ 17 ms, none over 34 ms',
+  );
   ctx.report(
-    'entry animation, 4x CPU throttling: main-thread time per frame',
+    `entry animation, ${throttle}x CPU throttling: main-thread time per frame`,
     ctx.stats(perFrame).median,
     'ms',
     'well under 16 ms',
@@ -109,6 +113,6 @@ async function scrollFrames(ctx) {
 
 export default async function run(ctx) {
   if (!ctx.browser) return;
-  await entryFrames(ctx);
+  for (const throttle of [4, 6]) await entryFrames(ctx, throttle);
   await scrollFrames(ctx);
 }

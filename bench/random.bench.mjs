@@ -27,10 +27,13 @@ async function generationTimes(ctx) {
   await closeTs();
 }
 
-/** Frame intervals while 99 reels roll, with the CPU slowed down four times. */
-async function rollFrames(ctx) {
-  if (!ctx.browser) return;
-  const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
+/**
+ * Frame intervals while 99 reels roll, with the CPU slowed down `throttle` times:
+ * from the tap of "生成随机数" on, so the roll's first frames are in, and the
+ * longest of those first frames apart.
+ */
+async function rollFrames(ctx, throttle) {
+  const { page, context, cdp } = await ctx.newPage({ throttle });
   try {
     await page.goto('./');
     await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
@@ -41,11 +44,41 @@ async function rollFrames(ctx) {
     await start.fill('1');
     await screen.getByRole('textbox', { name: '随机数范围终点', exact: true }).fill('999');
     await screen.getByRole('textbox', { name: '随机数个数', exact: true }).fill('99');
-    await screen.getByRole('button', { name: '生成随机数' }).tap();
-    await screen.locator('.reel-cell').nth(98).waitFor();
-    const { intervals, perFrameMs } = await ctx.mainThreadPerFrame(page, cdp, () => page.waitForTimeout(ROLL_MS - 300));
-    ctx.reportFrames('99 reels rolling, 4x CPU throttling: frame intervals', intervals);
-    ctx.report('99 reels rolling, 4x CPU throttling: main-thread time per frame', perFrameMs, 'ms', 'well under 16 ms');
+    await page.waitForTimeout(900); // the slide-in
+    const button = await screen.getByRole('button', { name: '生成随机数' }).boundingBox();
+    const at = [{ x: button.x + button.width / 2, y: button.y + button.height / 2 }];
+    const firsts = [];
+    const all = [];
+    const perFrame = [];
+    for (let i = 0; i < 3; i++) {
+      const { intervals, perFrameMs } = await ctx.mainThreadPerFrame(page, cdp, async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(ROLL_MS + 200);
+      });
+      // Recording starts just before the tap: the first second holds the overlay and the roll's start.
+      let t = 0;
+      firsts.push(Math.max(...intervals.filter((d) => (t += d) <= 1000)));
+      all.push(...intervals);
+      perFrame.push(perFrameMs);
+    }
+    ctx.reportFrames(
+      `99 reels rolling from the tap, ${throttle}x CPU throttling (3 rolls): frame intervals`,
+      all,
+      'p99 ≤ 17 ms, none over 34 ms',
+    );
+    ctx.report(
+      `  longest frame in the first second from the tap: first roll (cells built) / median of 3`,
+      `${firsts[0].toFixed(1)} / ${ctx.stats(firsts).median.toFixed(1)}`,
+      'ms',
+      'under 34 ms',
+    );
+    ctx.report(
+      `99 reels rolling, ${throttle}x CPU throttling: main-thread time per frame`,
+      ctx.stats(perFrame).median,
+      'ms',
+      'well under 16 ms',
+    );
   } finally {
     await context.close();
   }
@@ -53,5 +86,6 @@ async function rollFrames(ctx) {
 
 export default async function run(ctx) {
   await generationTimes(ctx);
-  await rollFrames(ctx);
+  if (!ctx.browser) return;
+  for (const throttle of [4, 6]) await rollFrames(ctx, throttle);
 }

@@ -1,5 +1,5 @@
 // Frame intervals of the dice cup while it slides back onto its base and shakes,
-// with the CPU slowed down four times.
+// with the CPU slowed down four and six times.
 
 const SLIDE_AND_SHAKE_MS = 1000 + 800;
 
@@ -60,13 +60,11 @@ async function shakeFramesBySound(ctx) {
   }
 }
 
-export default async function run(ctx) {
-  if (!ctx.browser) return;
-  await shakeFramesBySound(ctx);
+async function slideAndShake(ctx, throttle) {
   const slides = [];
   const perFrame = [];
   for (let i = 0; i < 3; i++) {
-    const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
+    const { page, context, cdp } = await ctx.newPage({ throttle });
     try {
       await page.goto('./');
       await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
@@ -93,11 +91,21 @@ export default async function run(ctx) {
       await context.close();
     }
   }
-  ctx.reportFrames(`cup slide back + shake (${SLIDE_AND_SHAKE_MS} ms), 4x CPU throttling, 3 runs`, slides);
+  ctx.reportFrames(
+    `cup slide back + shake (${SLIDE_AND_SHAKE_MS} ms), ${throttle}x CPU throttling, 3 runs`,
+    slides,
+    'p99 ≤ 17 ms, none over 34 ms',
+  );
   ctx.report(
-    'cup slide back + shake: main-thread time per frame (median)',
+    `cup slide back + shake, ${throttle}x: main-thread time per frame (median)`,
     ctx.stats(perFrame).median,
     'ms',
     'well under 16 ms',
   );
+}
+
+export default async function run(ctx) {
+  if (!ctx.browser) return;
+  await shakeFramesBySound(ctx);
+  for (const throttle of [4, 6]) await slideAndShake(ctx, throttle);
 }

@@ -1,5 +1,5 @@
 // The decision wheel: frames during full 5 s spins of the 13-item template
-// "中午/晚上吃什么" with the CPU slowed down four times, the main-thread time per
+// "中午/晚上吃什么" with the CPU slowed down four and six times, the main-thread time per
 // frame, and the cost of the per-frame sector rule in Node.
 import { closeTs, importTs } from './node_import.mjs';
 
@@ -47,8 +47,8 @@ function spinOnce(page) {
   );
 }
 
-async function spinFrames(ctx) {
-  const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
+async function spinFrames(ctx, throttle) {
+  const { page, context, cdp } = await ctx.newPage({ throttle });
   try {
     await openThirteen(page);
     // What the measuring costs by itself: the same page at rest for as long as a
@@ -66,8 +66,17 @@ async function spinFrames(ctx) {
     }
     const spin = ctx.stats(perFrame).median;
     const floor = ctx.stats(idle).median;
-    ctx.reportFrames(`wheel spin, 13 items, 4x CPU throttling (${SPINS} spins): frame intervals`, intervals);
-    ctx.report('wheel spin, 13 items, 4x CPU throttling: main-thread time per frame', spin, 'ms', 'under 4 ms');
+    ctx.reportFrames(
+      `wheel spin, 13 items, ${throttle}x CPU throttling (${SPINS} spins): frame intervals`,
+      intervals,
+      'p99 ≤ 17 ms, none over 34 ms',
+    );
+    ctx.report(
+      `wheel spin, 13 items, ${throttle}x CPU throttling: main-thread time per frame`,
+      spin,
+      'ms',
+      'under 4 ms',
+    );
     ctx.report('  of which any frame costs (page at rest, recorder only)', floor, 'ms');
     ctx.report('  the spin itself (difference)', spin - floor, 'ms');
   } finally {
@@ -236,7 +245,7 @@ async function spinFramesBySound(ctx) {
 export default async function run(ctx) {
   await calIndexCost(ctx);
   if (!ctx.browser) return;
-  await spinFrames(ctx);
+  for (const throttle of [4, 6]) await spinFrames(ctx, throttle);
   await spinFramesBySound(ctx);
   await longLabels(ctx);
 }

@@ -2,6 +2,19 @@ import { animationRecord, type AnimationRecord } from './debug_probe';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
+/** About one display frame at 60 Hz. */
+export const FRAME_MS = 1000 / 60;
+
+/**
+ * Starts a just-made Web Animation one frame in, so that the first frame drawn
+ * after the call that made it (a tap) already shows it moving rather than its
+ * first keyframe. It still ends one duration after that call, give or take a frame.
+ */
+export function startMoving(animation: Animation): Animation {
+  animation.currentTime = FRAME_MS;
+  return animation;
+}
+
 /**
  * A value running linearly from 0 to 1 (or back) over a fixed duration,
  * advanced by the display's frames. Listeners get the value on every frame;
@@ -16,6 +29,14 @@ export class AnimationController {
   private _done: (() => void) | null = null;
   private _disposed = false;
   private readonly _record: AnimationRecord | null;
+
+  /**
+   * When set, a run's clock starts at the call (a tap) rather than at the first
+   * frame after it, so the first frame drawn already moves instead of showing
+   * the start value once more. A first frame stamped no later than the call
+   * (the call came during that frame's input) counts as one frame in.
+   */
+  moveOnFirstFrame = false;
 
   /** A `probeName` publishes the frame times of each run for the browser tests. */
   constructor(
@@ -97,11 +118,12 @@ export class AnimationController {
         this._finish(target);
         return;
       }
+      const calledAt = performance.now();
       let t0: number | null = null;
       const tick = (now: number) => {
         if (t0 === null) {
-          t0 = now;
-          if (record) record.startedAt = now;
+          t0 = !this.moveOnFirstFrame ? now : now > calledAt ? calledAt : now - FRAME_MS;
+          if (record) record.startedAt = t0;
         }
         const p = runMs <= 0 ? 1 : Math.min(1, (now - t0) / runMs);
         const v = start + (target - start) * p;

@@ -1,35 +1,41 @@
-import { loadingController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
+import './loading.css';
 
-interface Shown {
-  el: Promise<HTMLIonLoadingElement>;
-  presented: Promise<void>;
-  cancelled: boolean;
+// One modal overlay for the whole app: a plain element put in and taken out
+// synchronously, so it costs its caller no frame and has no entrance to wait
+// for. It catches every tap, and no field keeps the keyboard while a task runs.
+let current: HTMLElement | null = null;
+
+function makeOverlay(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'app-loading';
+  el.setAttribute('role', 'progressbar');
+  el.setAttribute('aria-busy', 'true');
+  el.setAttribute('aria-label', '加载中');
+  const box = document.createElement('div');
+  box.className = 'app-loading-box';
+  const spinner = document.createElement('div');
+  spinner.className = 'app-loading-spinner';
+  box.append(spinner);
+  el.append(box);
+  return el;
 }
 
-// One modal overlay for the whole app. A dismiss that comes while the overlay is
-// still being made cancels it, so an overlay can never be left behind.
-let current: Shown | null = null;
-
 export const Loading = {
-  async show(): Promise<void> {
-    if (current) return;
-    defineCustomElement();
-    const el = loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', backdropDismiss: false });
-    const shown: Shown = { el, presented: Promise.resolve(), cancelled: false };
-    shown.presented = el.then((loading) => (shown.cancelled ? loading.remove() : loading.present()));
-    current = shown;
-    await shown.presented;
+  show(): Promise<void> {
+    if (current) return Promise.resolve();
+    const el = makeOverlay();
+    document.body.append(el);
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
+    current = el;
+    return Promise.resolve();
   },
 
-  async dismiss(): Promise<void> {
-    const shown = current;
+  dismiss(): Promise<void> {
+    const el = current;
     current = null;
-    if (!shown) return;
-    shown.cancelled = true;
-    const loading = await shown.el;
-    await shown.presented.catch(() => undefined);
-    if (loading.isConnected) await loading.dismiss().catch(() => undefined);
+    el?.remove();
+    return Promise.resolve();
   },
 
   get isShowing(): boolean {

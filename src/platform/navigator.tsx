@@ -1,5 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { Loading } from './loading';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -10,10 +11,15 @@ export interface PageProps {
 
 export type PageBuilder = (args: RouteArgs) => ReactElement;
 
+export interface PushOptions {
+  /** False shows the page in place at once, without the slide-in (default true). */
+  animated?: boolean;
+}
+
 export interface AppNavigator {
   pushNamed(name: string, args?: RouteArgs): Promise<void>;
   /** Removes every page above the newest `untilName`, then pushes `name`. */
-  pushNamedAndRemoveUntil(name: string, untilName: string, args?: RouteArgs): Promise<void>;
+  pushNamedAndRemoveUntil(name: string, untilName: string, args?: RouteArgs, options?: PushOptions): Promise<void>;
   pop(): Promise<void>;
   /**
    * Lets an in-page dialog take the back action while its page is on top.
@@ -111,7 +117,12 @@ class StackNavigator implements AppNavigator {
     }
   }
 
-  async pushNamedAndRemoveUntil(name: string, untilName: string, args?: RouteArgs): Promise<void> {
+  async pushNamedAndRemoveUntil(
+    name: string,
+    untilName: string,
+    args?: RouteArgs,
+    options: PushOptions = {},
+  ): Promise<void> {
     const page = this._build(name, args);
     if (!page || !this.nav || this._busy) return;
     this._busy = true;
@@ -120,7 +131,7 @@ class StackNavigator implements AppNavigator {
       const before = this._names.length;
       this._names.push(name);
       this._pushHistory();
-      await this.nav.push(page);
+      await this.nav.push(page, undefined, { animated: options.animated ?? true });
       if (before > keep) {
         // Names first: the removal announces the new length before it resolves.
         this._names.splice(keep, before - keep);
@@ -260,7 +271,7 @@ class StackNavigator implements AppNavigator {
       await top.dismiss(undefined, 'cancel');
       return true;
     }
-    if (document.querySelector('ion-loading:not(.overlay-hidden)')) return true; // a running task blocks back
+    if (Loading.isShowing) return true; // a running task blocks back
     const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
     if (menu && this._onTopPage(menu)) {
       await menu.close();

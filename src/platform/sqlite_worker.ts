@@ -84,6 +84,11 @@ async function refuseDamagedSlots(root: FileSystemDirectoryHandle): Promise<void
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   const options: PoolOptions = {
     name: POOL_NAME,
+    // Each slot is a file made and opened on a fresh start. The app keeps one
+    // database, and SQLite holds only its rollback journal beside it: temporary
+    // files and statement journals stay in memory in this build. A pool made
+    // earlier with more slots keeps them; a new one gets just these two.
+    initialCapacity: 2,
     // Without these a failed start (another tab holds the pool) would delete
     // the pool's files, and later attempts would only repeat the old failure.
     preserveOnInitFailure: true,
@@ -152,10 +157,19 @@ async function installPoolWhenFree(sqlite3: Sqlite3Static): Promise<SAHPoolUtil>
 async function startEngine(): Promise<SqlEngine> {
   await holdAppLock();
   const sqlite3 = await sqlite3InitModule();
+  performance.mark('sqlite:loaded');
   const pool = await installPoolWhenFree(sqlite3);
+  performance.mark('sqlite:pool-ready');
   return new SqlEngine(sqlite3, {
     documentsDirectory: DOCUMENTS_DIRECTORY,
-    open: (path) => new pool.OpfsSAHPoolDb(path),
+    open: (path) => {
+      const db = new pool.OpfsSAHPoolDb(path);
+      // A journal kept between writes, cut back to nothing after each one, spares
+      // every write the pool's slot bookkeeping (two flushes) for making and
+      // deleting it. The file format and its safety are the same.
+      db.exec('PRAGMA journal_mode=TRUNCATE');
+      return db;
+    },
     close: (db) => db.close(),
   });
 }

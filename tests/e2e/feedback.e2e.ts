@@ -138,7 +138,8 @@ test.describe('wheel', () => {
     expect(click.audioTime).toBeGreaterThan(ticks.at(-1)!.audioTime);
     // One run, anchored where the board's turn started; the click at rest 5 s later.
     expect(new Set(records.map((s) => s.runStart)).size).toBe(1);
-    expect(click.pageTime - click.runStart).toBe(5000);
+    // (The board starts one frame in, so the anchor is a fraction of a millisecond.)
+    expect(click.pageTime - click.runStart).toBeCloseTo(5000, 6);
 
     await expect(board).not.toHaveAttribute('data-rotation', '0', { timeout: 15_000 });
     const result = (await screen.locator('.wheel-result').textContent()) ?? '';

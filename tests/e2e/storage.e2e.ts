@@ -200,7 +200,8 @@ test.describe('database file', () => {
     await other.close();
 
     const storage = await storagePage(context);
-    expect(await poolPaths(storage)).toEqual([DB_PATH]);
+    // The database's journal is kept beside it, empty, between writes.
+    expect((await poolPaths(storage)).filter((path) => path !== `${DB_PATH}-journal`)).toEqual([DB_PATH]);
   });
 });
 

@@ -42,7 +42,7 @@ async function createTemplate(page: Page, name: string, items: string[]): Promis
 }
 
 const sections = (page: Page) => top(page).locator('.wheel-template-section');
-const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+const overlay = (page: Page) => page.locator('.app-loading');
 
 /** The texts of the editor's rows, in order. */
 async function rowTexts(page: Page): Promise<string[]> {

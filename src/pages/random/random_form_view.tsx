@@ -1,5 +1,5 @@
 import { IonToggle } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactElement } from 'react';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { digitsOnly, FIELD_MAX_LENGTH, filterEdit } from './input_filters';
@@ -55,8 +55,8 @@ export interface RandomFormViewProps {
   onChange?: (settings: RandomSettings) => void;
 }
 
-/** Range, count and the repeat switch. */
-export function RandomFormView({ onChange }: RandomFormViewProps): ReactElement {
+/** Range, count and the repeat switch; a new result on the page does not render it again. */
+export const RandomFormView = memo(function RandomFormView({ onChange }: RandomFormViewProps): ReactElement {
   const [settings, setSettings] = useState<RandomSettings>(() => ({ ...DEFAULT_SETTINGS }));
   const report = useRef(onChange);
   report.current = onChange;
@@ -101,7 +101,7 @@ export function RandomFormView({ onChange }: RandomFormViewProps): ReactElement 
       </div>
     </div>
   );
-}
+});
 
 let colorVars: CSSProperties | undefined;
 

@@ -1,9 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { Loading } from '../../platform/loading';
 import type { PageProps } from '../../platform/navigator';
+import { useTapAction } from '../../platform/tap';
 import { Sound } from '../../platform/sound';
 import { showToast } from '../../platform/toast';
 import { NumUtil } from '../../utils/num_util';
@@ -13,7 +15,7 @@ import { RandomView } from './random_view';
 import { useKeyboardProofHeight } from './use_keyboard_proof_height';
 import { AppBar } from '../widgets/app_bar';
 
-/** Runs `task` as a separate task after the current one, so the loading overlay can paint first. */
+/** Runs `task` as a separate task after the current one, so the loading overlay can be drawn first. */
 function deferred<T>(task: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     setTimeout(() => {
@@ -48,17 +50,21 @@ export function RandomPage(_props: PageProps): ReactElement {
     busy.current = true;
     // During the tap: the reels' ticks come after the generation, when no tap is at hand.
     Sound.prepare();
-    await Loading.show();
+    // The overlay goes up at once, with no entrance to wait for.
+    void Loading.show();
     try {
-      const groups = await deferred(() =>
-        NumUtil.genRandomNunGroup(verdict.start, verdict.end, verdict.count, verdict.repeatable),
-      );
-      setNumGroup(groups);
+      await deferred(() => {
+        const groups = NumUtil.genRandomNunGroup(verdict.start, verdict.end, verdict.count, verdict.repeatable);
+        // The reels are built in this same task, not in one after another frame.
+        flushSync(() => setNumGroup(groups));
+      });
     } finally {
       await Loading.dismiss();
       busy.current = false;
     }
   };
+
+  const generateTap = useTapAction(() => void getNumGroup());
 
   return (
     <IonPage>
@@ -67,12 +73,7 @@ export function RandomPage(_props: PageProps): ReactElement {
         <div ref={body} className="random-body" style={bodyStyle()}>
           <RandomFormView onChange={onSettings} />
           <RandomView numGroup={numGroup} />
-          <button
-            type="button"
-            className="random-generate"
-            onPointerDown={Sound.prepare}
-            onClick={() => void getNumGroup()}
-          >
+          <button type="button" className="random-generate" onPointerDown={Sound.prepare} {...generateTap}>
             生成随机数
           </button>
         </div>

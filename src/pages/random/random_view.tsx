@@ -130,6 +130,7 @@ export function RandomView({ numGroup }: RandomViewProps): ReactElement {
 
   useLayoutEffect(() => {
     const c = new AnimationController(ROLL_MS, 'random.roll');
+    c.moveOnFirstFrame = true; // the reels move on the first frame after the tap
     controller.current = c;
     return () => {
       c.dispose();

@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent, type React
 import { createPortal } from 'react-dom';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
-import { AnimationController } from '../../platform/animation_controller';
+import { AnimationController, startMoving } from '../../platform/animation_controller';
 import { debugPrint } from '../../platform/debug_log';
 import { markMoment } from '../../platform/debug_probe';
 import type { PageProps } from '../../platform/navigator';
+import { useTapAction } from '../../platform/tap';
 import { DiceGroupView, type DiceGroupHandle } from './dice_group_view';
 import { preloadDicePictures } from './dice_view';
 import {
@@ -138,6 +139,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
 
   useEffect(() => {
     const ctrl = new AnimationController(SLIDE_DURATION_MS, 'rolldice.slide');
+    ctrl.moveOnFirstFrame = true; // the cup moves on the first frame after "摇"
     ctrl.addListener((v) => {
       offsetY.current = slideStep(slideFrom.current, v);
       placeCup();
@@ -156,8 +158,10 @@ export function RollDicePage(_props: PageProps): ReactElement {
     markMoment('rolldice.shake');
     groupRef.current?.redraw();
     shakeAnim.current?.cancel(); // a new shake starts over from 0
-    shakeAnim.current =
-      assemblyRef.current?.animate(SHAKE_FRAMES, { duration: SHAKE_DURATION_MS, easing: 'linear' }) ?? null;
+    const assembly = assemblyRef.current;
+    shakeAnim.current = assembly
+      ? startMoving(assembly.animate(SHAKE_FRAMES, { duration: SHAKE_DURATION_MS, easing: 'linear' }))
+      : null;
     rattle.current?.cancel();
     rattle.current = cupShaken();
   }, []);
@@ -188,6 +192,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     Sound.prepare();
     onShakePressed();
   };
+  const shakeTap = useTapAction(onShakeTap);
 
   const moveCopy = (d: Drag) => {
     const copy = copyRef.current;
@@ -277,7 +282,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
               className="rolldice-shake ion-activatable"
               style={{ backgroundColor: ColorWarehouse.getColorByName('葱绿').toCss() }}
               onPointerDown={Sound.prepare}
-              onClick={onShakeTap}
+              {...shakeTap}
             >
               摇
               <IonRippleEffect />

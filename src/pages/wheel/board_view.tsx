@@ -2,6 +2,7 @@ import { memo, useEffect, useImperativeHandle, useMemo, useRef, type ReactElemen
 import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { HexColor } from '../../model/colors';
 import { graphemeAdvance } from '../../platform/text_measure';
+import { startMoving } from '../../platform/animation_controller';
 import { ArrowView } from './arrow_view';
 import { fitText } from './label_fit';
 import { useSvgId } from './use_svg_id';
@@ -66,7 +67,9 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
         if (!layer) return;
         spinRef.current?.animation.cancel();
         const keyframes = [{ transform: layerTransform(offset) }, { transform: layerTransform(offset + turns) }];
-        const animation = layer.animate(keyframes, { duration: durationMs, easing: WHEEL_CURVE_CSS, fill: 'forwards' });
+        const animation = startMoving(
+          layer.animate(keyframes, { duration: durationMs, easing: WHEEL_CURVE_CSS, fill: 'forwards' }),
+        );
         spinRef.current = { animation, durationMs };
       },
       spinProgress() {

@@ -9,6 +9,7 @@ import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { Random } from '../../platform/random';
 import { Sound, type SoundRun } from '../../platform/sound';
 import { graphemeAdvance } from '../../platform/text_measure';
+import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
@@ -185,6 +186,8 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
     });
   };
 
+  const goTap = useTapAction(animation);
+
   const size = width * 0.8;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 120 }}>
@@ -204,7 +207,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
             aria-label="GO 开始转动"
             // The audio context takes a moment to make: the press pays for it, not the spin.
             onPointerDown={Sound.prepare}
-            onClick={animation}
+            {...goTap}
             style={{
               position: 'absolute',
               left: '50%',

@@ -1,6 +1,6 @@
 import { IonAlert, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pencil, trash } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ActionType, RouteArgKeys, RouteNames } from '../../app_base';
 import { ColorWarehouse } from '../../model/colors';
 import { debugPrint } from '../../platform/debug_log';
@@ -51,7 +51,8 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
     }
   }, []);
 
-  useEffect(() => {
+  // Started before the first paint, so that the rows come one frame sooner.
+  useLayoutEffect(() => {
     live.current = true;
     // load sets state only once the read has settled, never during this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect

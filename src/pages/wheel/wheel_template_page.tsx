@@ -5,6 +5,7 @@ import { RouteArgKeys, RouteNames } from '../../app_base';
 import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { Loading } from '../../platform/loading';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
+import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
 import { requestPersistentStorage } from '../../platform/storage_persistence';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
@@ -158,10 +159,14 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
       saving.current = false;
     }
     if (saved && live.current) {
-      await navigator.pushNamedAndRemoveUntil(RouteNames.wheelTemplateList, RouteNames.wheel);
+      // The fresh list takes the editor's place at once: a slide-in would only delay it.
+      await navigator.pushNamedAndRemoveUntil(RouteNames.wheelTemplateList, RouteNames.wheel, undefined, {
+        animated: false,
+      });
     }
   };
 
+  const saveTap = useTapAction(() => void saveAll());
   const lightText = AppTheme.lightText.toCss();
 
   return (
@@ -169,7 +174,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
       <AppBar
         title="转盘设置"
         actions={
-          <IonButton className="wheel-template-save" onClick={() => void saveAll()} style={{ '--color': lightText }}>
+          <IonButton className="wheel-template-save" {...saveTap} style={{ '--color': lightText }}>
             <span style={{ fontSize: 16, fontWeight: 500, color: lightText }}>保存</span>
           </IonButton>
         }

@@ -69,9 +69,10 @@ export class DBProvider {
     });
   }
 
+  /** The creation statements in order, each after the one before, in one trip to the database. */
   async initTable(database: SqlExecutor): Promise<void> {
-    for (const sql of CREATE_TABLES) {
-      await database.execute(sql);
-    }
+    const batch = database.batch();
+    for (const sql of CREATE_TABLES) batch.execute(sql);
+    await batch.commit();
   }
 }

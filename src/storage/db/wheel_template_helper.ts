@@ -57,21 +57,20 @@ export class WheelTemplateHelper {
   /** Seeds the default templates when no template of type 0 is stored; all rows land together or none. */
   async initData(): Promise<void> {
     const db = await DBProvider.db.database;
-    const data = defaultWheelData();
-    await db.transaction(async (txn) => {
-      const batch = txn.batch();
-      const rows = await txn.rawQuery('select count(*) cnt from WheelTemplate where template_type=0');
-      if (Number(rows[0]?.cnt ?? 0) === 0) {
-        for (const { template, items } of data) {
-          const templateId = uuidV1();
-          batch.rawInsert(INSERT_TEMPLATE, [templateId, template.label, 0]);
-          for (const item of items) {
-            batch.rawInsert(INSERT_ITEM, [uuidV1(), templateId, item.label, item.colorCode]);
-          }
-        }
+    // Start-up is the only user of the database while it runs, so the count and
+    // the batch need no transaction around them: every start after the first
+    // costs one query, and the first one query and one batch.
+    const rows = await db.rawQuery('select count(*) cnt from WheelTemplate where template_type=0');
+    if (Number(rows[0]?.cnt ?? 0) !== 0) return;
+    const batch = db.batch();
+    for (const { template, items } of defaultWheelData()) {
+      const templateId = uuidV1();
+      batch.rawInsert(INSERT_TEMPLATE, [templateId, template.label, 0]);
+      for (const item of items) {
+        batch.rawInsert(INSERT_ITEM, [uuidV1(), templateId, item.label, item.colorCode]);
       }
-      await batch.commit();
-    });
+    }
+    await batch.commit();
   }
 
   /**
@@ -83,19 +82,19 @@ export class WheelTemplateHelper {
     const db = await DBProvider.db.database;
     const isNew = !template.id;
     const id = template.id || uuidV1();
-    await db.transaction(async (txn) => {
-      const batch = txn.batch();
-      if (isNew) {
-        batch.rawInsert(INSERT_TEMPLATE, [id, template.label, 1]);
-      } else {
-        batch.update('WheelTemplate', template.toMap(), 'id=?', [id]);
-      }
-      batch.rawDelete('delete from WheelItem where parent_id=?', [id]);
-      for (const item of items) {
-        batch.rawInsert(INSERT_ITEM, [uuidV1(), id, item.label, item.colorCode]);
-      }
-      await batch.commit();
-    });
+    // A batch is one transaction of its own: all rows land together or none,
+    // in a single trip to the database worker.
+    const batch = db.batch();
+    if (isNew) {
+      batch.rawInsert(INSERT_TEMPLATE, [id, template.label, 1]);
+    } else {
+      batch.update('WheelTemplate', template.toMap(), 'id=?', [id]);
+    }
+    batch.rawDelete('delete from WheelItem where parent_id=?', [id]);
+    for (const item of items) {
+      batch.rawInsert(INSERT_ITEM, [uuidV1(), id, item.label, item.colorCode]);
+    }
+    await batch.commit();
     // Only a stored template gets its id: after a failed save the record is
     // still new, so saving it again inserts it instead of updating nothing.
     if (isNew) template.id = id;

@@ -2,7 +2,7 @@
 // frame runs the callbacks requested before it with the clock's time, as a
 // display does, so values are checked against exact times and never real ones.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController, type AnimationStatus } from '../../../src/platform/animation_controller';
+import { AnimationController, FRAME_MS, type AnimationStatus } from '../../../src/platform/animation_controller';
 
 class FrameClock {
   now = 1000;
@@ -174,5 +174,37 @@ describe('AnimationController', () => {
       [],
       false,
     ]);
+  });
+});
+
+describe('AnimationController started by a tap (moveOnFirstFrame)', () => {
+  beforeEach(() => {
+    vi.stubGlobal('performance', { now: () => clock.now });
+  });
+
+  it.each([
+    // [case, ms from the call to the first frame, value on that frame]
+    ['a frame stamped at the call', 0, FRAME_MS / 1000],
+    ['a frame right after the call', 2, 0.002],
+    ['a frame long after the call', 100, 0.1],
+  ])('moves on the first frame drawn: %s', (_, later, expected) => {
+    const { c, values } = recorded(1000);
+    c.moveOnFirstFrame = true;
+    void c.forward();
+    clock.frame(later);
+    expect(values.at(-1)).toBeCloseTo(expected, 6);
+  });
+
+  it('still ends one duration after the call', async () => {
+    const { c } = recorded(600);
+    c.moveOnFirstFrame = true;
+    const done = watch(c.forward());
+    clock.frame(4);
+    clock.frame(580);
+    expect(c.value).toBeLessThan(1);
+    expect(await done()).toBe(false);
+    clock.frame(16);
+    expect([c.value, c.status]).toEqual([1, 'completed']);
+    expect(await done()).toBe(true);
   });
 });
