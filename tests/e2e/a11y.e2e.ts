@@ -36,20 +36,42 @@ const EXCEPTIONS: Exception[] = [
   },
 ];
 
-const excepted = (rule: string, target: string) => EXCEPTIONS.some((e) => e.rule === rule && target.includes(e.target));
+/** Whether the element axe names by `target` is one of the excepted ones for `rule`. */
+async function excepted(page: Page, rule: string, target: string): Promise<boolean> {
+  const selectors = EXCEPTIONS.filter((e) => e.rule === rule).map((e) => e.target);
+  if (selectors.length === 0) return false;
+  // axe picks whatever selector is unique at the moment, so the element itself is matched.
+  return page.evaluate(
+    ([t, list]) => {
+      const el = document.querySelector(t);
+      return el !== null && list.some((sel) => el.matches(sel));
+    },
+    [target, selectors] as const,
+  );
+}
+
+/** Entrance animations change the colours axe reads; wait until every finite one is over. */
+async function animationsOver(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
 
 async function scan(page: Page, screen: string): Promise<void> {
+  await animationsOver(page);
   const results = await new AxeBuilder({ page }).analyze();
-  const report = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      rule: v.id,
-      impact: v.impact,
-      nodes: v.nodes
-        .map((n) => ({ target: n.target.join(' '), why: n.failureSummary ?? '' }))
-        .filter((n) => !excepted(v.id, n.target)),
-    }))
-    .filter((v) => v.nodes.length > 0);
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = [];
+  for (const v of serious) {
+    const nodes = [];
+    for (const n of v.nodes) {
+      const target = n.target.join(' ');
+      if (!(await excepted(page, v.id, target))) nodes.push({ target, why: n.failureSummary ?? '' });
+    }
+    if (nodes.length > 0) report.push({ rule: v.id, impact: v.impact, nodes });
+  }
   expect.soft(report, `${screen}: serious or critical findings`).toEqual([]);
   await expectChineseNames(page, screen);
 }

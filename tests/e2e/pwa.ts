@@ -90,7 +90,8 @@ export async function withProfile(
   try {
     await body(launch);
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    // Chromium may still be writing to the profile just after it closed.
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 
