@@ -1,10 +1,9 @@
 import { getData } from './app_data';
-import { registerServiceWorker, takeOverWaitingVersion } from './platform/service_worker';
+import { registerServiceWorker } from './platform/service_worker';
 
 // Start-up loading begins before the interface code has even loaded, so that
 // opening the database and the lucky-number draw fit inside the splash's second.
-// Only a new version of the app that is waiting to take over comes first.
-const loading = takeOverWaitingVersion().then(getData);
+const loading = getData();
 // Avoids an unhandled rejection report; the frame shows the failure itself.
 loading.catch(() => undefined);
 

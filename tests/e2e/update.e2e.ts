@@ -64,15 +64,16 @@ test('a new version installs behind the open page and takes over at the next sta
       // Never reloaded under the user.
       expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
 
-      // The next start, here a reload of that same window and still offline, is version B with A's data and preference.
-      await page.reload();
-      // This start first hands over to B and loads again, so on a busy machine it takes two starts' time.
-      await homeReady(page, 45_000);
-      expect(await shownVersion(page)).toBe(BUILDS.b.version);
-      expect(await luckyNumbers(page)).toEqual(lucky);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      expect(await customTemplates(page)).toEqual(['更新前的模版']);
-      expect(await waitingWorker(page)).toBe('none');
+      // The next start, once A's last window is closed and still offline, is version B with A's data and preference.
+      await page.close();
+      const again = await profile.newPage();
+      await again.goto(host.url);
+      await homeReady(again);
+      expect(await shownVersion(again)).toBe(BUILDS.b.version);
+      expect(await luckyNumbers(again)).toEqual(lucky);
+      await expect(again.getByRole('dialog')).toHaveCount(0);
+      expect(await customTemplates(again)).toEqual(['更新前的模版']);
+      expect(await waitingWorker(again)).toBe('none');
       expect(failed).toEqual([]);
       await profile.close();
 
