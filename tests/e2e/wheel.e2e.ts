@@ -371,8 +371,8 @@ test('the editor: rows added and removed are saved as shown; focus and length ru
     await expect.poll(focused).toBe(`细项${i}`);
     await page.keyboard.type(`菜${i}`);
   }
-  // A tap on the page around the fields does not take the keyboard away: once the
-  // tap's click has been dispatched (focus moves before it, at the press), the focus stays.
+  // A tap on the page around the fields does not take the keyboard away: the field
+  // that had it takes it back on the frame after the press, which may come after the click.
   await page.evaluate(() => {
     const w = window as unknown as { __clicked: boolean };
     w.__clicked = false;
@@ -380,7 +380,7 @@ test('the editor: rows added and removed are saved as shown; focus and length ru
   });
   await page.touchscreen.tap(200, 700);
   await page.waitForFunction(() => (window as unknown as { __clicked: boolean }).__clicked);
-  expect(await focused()).toBe('细项3');
+  await expect.poll(focused).toBe('细项3');
   // Removing another row leaves the focus where it is; removing the focused one leaves none.
   await editor.locator('.wheel-item-delete').nth(0).tap();
   await expect.poll(() => rowTexts(page)).toEqual(['菜2', '菜3']);
