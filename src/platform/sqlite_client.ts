@@ -291,7 +291,9 @@ export class SqlConnection extends StatementExecutor implements SqlDatabase {
     return {
       id: image,
       rawQuery: (sql, args = []) =>
-        serial(async () => (await send({ kind: 'runImage', image, statement: raw('rawQuery', sql, args) })) as SqlRow[]),
+        serial(
+          async () => (await send({ kind: 'runImage', image, statement: raw('rawQuery', sql, args) })) as SqlRow[],
+        ),
       close: () => serial(async () => void (await send({ kind: 'closeImage', image }))),
     };
   }

@@ -87,6 +87,10 @@ function faultQuery(table: TableName): string {
   return `SELECT count(*) AS cnt, coalesce(sum(NOT (${rule})), 0) AS bad, count(*) - count(DISTINCT ${key}) AS twice FROM ${table}`;
 }
 
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** SQLite's verdict on a file that is not a database, or one that is damaged. */
 function refusalOf(e: unknown): BackupRefusal | null {
   if (!(e instanceof SqlError)) return null;
@@ -160,11 +164,11 @@ export class BackupHelper {
   /** Every check, in the order that names the first fault a user can act on. */
   private async _inspect(image: SqlImage): Promise<{ summary: BackupSummary; tables: TableName[] }> {
     const integrity = await image.rawQuery('PRAGMA integrity_check(1)');
-    const verdict = String(Object.values(integrity[0] ?? {})[0] ?? '');
+    const verdict = textOf(integrity[0]?.integrity_check);
     if (verdict !== 'ok') throw new BackupRefusal('damaged', verdict);
 
     const names = await image.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'table'");
-    const found = new Set(names.map((row) => String(row.name)));
+    const found = new Set(names.map((row) => textOf(row.name)));
     const tables = TABLE_NAMES.filter((t) => found.has(t));
     if (tables.length === 0) throw new BackupRefusal('notBackup', 'none of the tables');
 
@@ -178,12 +182,14 @@ export class BackupHelper {
     const counts: Partial<Record<TableName, number>> = {};
     for (const table of tables) {
       const info = await image.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
-      const columns = new Set(info.map((row) => String(row.name)));
+      const columns = new Set(info.map((row) => textOf(row.name)));
       const missing = columnsOf(table).filter((c) => !columns.has(c));
       if (missing.length > 0) throw new BackupRefusal('notBackup', `${table} lacks ${missing.join(', ')}`);
       const [faults] = await image.rawQuery(faultQuery(table));
-      if (Number(faults.bad) > 0 || Number(faults.twice) > 0) {
-        throw new BackupRefusal('badValues', `${table}: ${faults.bad} rows of the wrong kind, ${faults.twice} keys twice`);
+      const bad = Number(faults.bad);
+      const twice = Number(faults.twice);
+      if (bad > 0 || twice > 0) {
+        throw new BackupRefusal('badValues', `${table}: ${bad} rows of the wrong kind, ${twice} keys twice`);
       }
       counts[table] = Number(faults.cnt);
     }

@@ -148,7 +148,8 @@ const BAD_FILES: Array<{ name: string; file: () => Promise<Uint8Array>; reason: 
   },
   {
     name: 'a table without a column',
-    file: () => databaseFile(5, [CREATE.LuckyNum, CREATE.WheelItem, 'CREATE TABLE WheelTemplate (id TEXT, label TEXT)']),
+    file: () =>
+      databaseFile(5, [CREATE.LuckyNum, CREATE.WheelItem, 'CREATE TABLE WheelTemplate (id TEXT, label TEXT)']),
     reason: 'notBackup',
   },
   {
@@ -171,7 +172,11 @@ const BAD_FILES: Array<{ name: string; file: () => Promise<Uint8Array>; reason: 
     file: () => goodBackup(["INSERT INTO WheelItem VALUES ('i9', 't1', 'a', 'red')"]),
     reason: 'badValues',
   },
-  { name: 'an item without an id', file: () => goodBackup(["INSERT INTO WheelItem VALUES (NULL, 't1', 'a', NULL)"]), reason: 'badValues' },
+  {
+    name: 'an item without an id',
+    file: () => goodBackup(["INSERT INTO WheelItem VALUES (NULL, 't1', 'a', NULL)"]),
+    reason: 'badValues',
+  },
   {
     name: 'a lucky number as text',
     file: () =>
