@@ -71,6 +71,7 @@ export function BackupRows(): ReactElement {
       void showToast(restoreFailureMessage(e));
       return;
     }
+    markMoment('backup.checked');
     const confirmed = await confirmDialog({
       header: '恢复数据',
       message: RESTORE_CONFIRM,
