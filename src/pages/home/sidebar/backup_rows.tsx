@@ -6,7 +6,7 @@ import { confirmDialog } from '../../../platform/confirm_dialog';
 import { markMoment } from '../../../platform/debug_probe';
 import { pickFile } from '../../../platform/file_transfer';
 import { Loading } from '../../../platform/loading';
-import { showToast } from '../../../platform/toast';
+import { dismissToast, showToast } from '../../../platform/toast';
 import {
   BACKUP_RESTORED,
   BACKUP_SAVED,
@@ -72,6 +72,8 @@ export function BackupRows(): ReactElement {
       return;
     }
     markMoment('backup.checked');
+    // A toast still showing from a backup just made would sit over the question.
+    dismissToast();
     const confirmed = await confirmDialog({
       header: '恢复数据',
       message: RESTORE_CONFIRM,
