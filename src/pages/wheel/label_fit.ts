@@ -108,13 +108,13 @@ export class Graphemes {
     if (i < widths.length) return true;
     if (!this._all) {
       if (i >= this._text.length) return false;
-      for (let k = widths.length; k <= i; k++) this._measureUnit(k);
+      for (let k = widths.length; k <= i; k++) this._measureUnit(this._text.charCodeAt(k));
       return true;
     }
     for (let k = widths.length; k <= i; k++) {
       const g = this.at(k);
       if (g === undefined) return false;
-      if (g.length === 1) this._measureUnit(k, g);
+      if (g.length === 1) this._measureUnit(g.charCodeAt(0));
       else {
         this.kinds.push(kindOfCluster(g));
         widths.push(this._advance(g));
@@ -123,8 +123,8 @@ export class Graphemes {
     return true;
   }
 
-  private _measureUnit(k: number, g?: string): void {
-    const c = (g ?? this._text).charCodeAt(g === undefined ? k : 0);
+  /** Measures the next grapheme, which is the one code unit `c`. */
+  private _measureUnit(c: number): void {
     const kind = kindOfUnit(c);
     let w = 0;
     if (kind !== SPACE) {
