@@ -16,6 +16,7 @@ import { startMoving } from '../../platform/animation_controller';
 import { ArrowView } from './arrow_view';
 import { fitText, type FittedText } from './label_fit';
 import { useSvgId } from './use_svg_id';
+import { wheelSpokenName } from './text_limit';
 import { labelBox, type LabelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
 import { WHEEL_CURVE_CSS } from './wheel_spin';
 import './wheel.css';
@@ -133,7 +134,7 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
       className="wheel-board"
       // Read as one picture: the wheel and its sectors' labels.
       role="img"
-      aria-label={`转盘：${items.map((item) => item.label ?? '').join('、')}`}
+      aria-label={wheelSpokenName(items.map((item) => item.label ?? ''))}
       data-rotation="0"
       data-items={n}
       // Layout containment keeps the turning layer's changing bounds out of the
