@@ -161,7 +161,12 @@ async function tapToWheel(page) {
     const boardIn = () => {
       const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
       const board = pages[pages.length - 1]?.querySelector('.wheel-board');
-      return board?.getAttribute('data-items') === '200' && board.querySelectorAll('.wheel-label').length === 200;
+      if (board?.getAttribute('data-items') !== '200') return false;
+      // The labels as elements, or drawn into one canvas.
+      return (
+        board.querySelectorAll('.wheel-label').length === 200 ||
+        board.querySelector('.wheel-label-canvas')?.getAttribute('data-drawn') === '200'
+      );
     };
     w.__long.drawn = new Promise((resolve) => {
       const loop = () => {
@@ -234,6 +239,8 @@ async function longLabels(ctx) {
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       const traced = await tracedTapToWheel(page, cdp);
+      await page.waitForTimeout(800); // the slide-in is over
+      const spin = await ctx.mainThreadPerFrame(page, cdp, () => spinOnce(page));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const ms = ctx.stats(runs.map((r) => r.ms));
       const longest = ctx.stats(runs.map((r) => r.longest));
@@ -246,6 +253,8 @@ async function longLabels(ctx) {
         ctx.report('  raster of the new page after the tap (one traced tap)', traced.rasterMs, 'ms');
         ctx.report('  tap → last raster done: the wheel on the screen', traced.lastEndMs, 'ms');
       }
+      ctx.reportFrames('  a spin of this wheel: frame intervals', spin.intervals);
+      ctx.report('  a spin of this wheel: main-thread time per frame', spin.perFrameMs, 'ms');
     } finally {
       await context.close();
     }

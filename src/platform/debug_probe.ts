@@ -5,6 +5,8 @@
  * or one push, so it costs the app nothing worth measuring.
  */
 
+import type { TextSheet } from './text_sheet';
+
 /** The runs of one named animation controller; stamps are frame times of the last run. */
 export interface AnimationRecord {
   /** Runs begun, and runs that reached their end (a stopped run never does). */
@@ -22,6 +24,8 @@ export interface DebugProbe {
   animations: Record<string, AnimationRecord>;
   /** Named moments, oldest first. */
   marks: Record<string, number[]>;
+  /** The text sheet last painted into a named canvas, which no query of the page can read, and how long it took. */
+  sheets?: Record<string, { sheet: TextSheet; paintMs: number }>;
 }
 
 declare global {
@@ -46,4 +50,10 @@ export function animationRecord(name: string): AnimationRecord {
 export function markMoment(name: string): void {
   const marks = debugProbe().marks;
   (marks[name] ??= []).push(performance.now());
+}
+
+/** Keeps the sheet last painted into the canvas named `name`, and notes the moment of that name. */
+export function recordSheet(name: string, sheet: TextSheet, paintMs: number): void {
+  (debugProbe().sheets ??= {})[name] = { sheet, paintMs };
+  markMoment(name);
 }

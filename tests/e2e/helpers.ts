@@ -46,6 +46,27 @@ export function wheelLabelTexts(scope: Locator): Promise<string[]> {
     .evaluateAll((boxes) => boxes.map((box) => (box.textContent ?? '').replaceAll('\n', '')));
 }
 
+/** Home → wheel → list → a new template of `items` saved → that template on the wheel. */
+export async function openNewTemplateOnWheel(page: Page, name: string, items: readonly string[]): Promise<void> {
+  await openApp(page);
+  await openTool(page, '大转盘小决定', '/WheelPage');
+  await visiblePage(page).locator('.wheel-menu').tap();
+  await waitForRoute(page, '/WheelTemplateListPage');
+  await visiblePage(page).locator('.wheel-template-add').tap();
+  await waitForRoute(page, '/WheelTemplatePage');
+  const editor = visiblePage(page);
+  await editor.getByLabel('模版名称').fill(name);
+  for (const [i, item] of items.entries()) {
+    await editor.locator('.wheel-item-add').tap();
+    await editor.getByLabel(`细项${i + 1}`, { exact: true }).fill(item);
+  }
+  await editor.locator('.wheel-template-save').tap();
+  await waitForRoute(page, '/WheelTemplateListPage');
+  await visiblePage(page).locator('.wheel-template-name', { hasText: name }).tap();
+  await waitForRoute(page, '/WheelPage');
+  await expect(visiblePage(page).locator('.wheel-heading')).toHaveText(name);
+}
+
 interface NavProbe {
   names: string[];
   settled: boolean;

@@ -1,7 +1,7 @@
 // Long labels on the wheel: how they are fitted into their sectors and how the
 // result text under the wheel takes room for them.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openTool, visiblePage, waitForRoute, wheelLabelTexts } from './helpers';
+import { openNewTemplateOnWheel, visiblePage, wheelLabelTexts } from './helpers';
 
 const top = (page: Page) => visiblePage(page);
 
@@ -11,25 +11,9 @@ const ITEMS = ['吃面', LONG, '饺子', '火锅', 'A long English label that wr
 const NAME = '长短细项';
 const RESULT_FONT = 22;
 
-/** Home → wheel → list → a new template of ITEMS → that template on the wheel. */
+/** A new template of ITEMS on the wheel, its labels laid out. */
 async function openLongWheel(page: Page): Promise<void> {
-  await openApp(page);
-  await openTool(page, '大转盘小决定', '/WheelPage');
-  await top(page).locator('.wheel-menu').tap();
-  await waitForRoute(page, '/WheelTemplateListPage');
-  await top(page).locator('.wheel-template-add').tap();
-  await waitForRoute(page, '/WheelTemplatePage');
-  const editor = top(page);
-  await editor.getByLabel('模版名称').fill(NAME);
-  for (const [i, item] of ITEMS.entries()) {
-    await editor.locator('.wheel-item-add').tap();
-    await editor.getByLabel(`细项${i + 1}`, { exact: true }).fill(item);
-  }
-  await editor.locator('.wheel-template-save').tap();
-  await waitForRoute(page, '/WheelTemplateListPage');
-  await top(page).locator('.wheel-template-name', { hasText: NAME }).tap();
-  await waitForRoute(page, '/WheelPage');
-  await expect(top(page).locator('.wheel-heading')).toHaveText(NAME);
+  await openNewTemplateOnWheel(page, NAME, ITEMS);
   await expect(top(page).locator('.wheel-label')).toHaveCount(ITEMS.length);
 }
 

@@ -1,5 +1,6 @@
 import {
   memo,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -13,7 +14,10 @@ import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { HexColor } from '../../model/colors';
 import { graphemeAdvance } from '../../platform/text_measure';
 import { startMoving } from '../../platform/animation_controller';
+import { recordSheet } from '../../platform/debug_probe';
+import { paintSheet } from '../../platform/text_painter';
 import { ArrowView } from './arrow_view';
+import { labelSheet, paintsLabelsAsSheet } from './label_canvas';
 import { fitText, type FittedText } from './label_fit';
 import { useSvgId } from './use_svg_id';
 import { wheelSpokenName } from './text_limit';
@@ -50,6 +54,7 @@ interface BoardViewProps {
 
 const LINE_HEIGHT = 1.2;
 const LABEL_WEIGHT = 700;
+const LABEL_COLOR = '#ffffff';
 /** The theme's body letter spacing, which all the app's text has. */
 const letterSpacing = (): number => Number(AppTheme.textTheme.body1.letterSpacing);
 const SHADOW_SIGMA = 20 * 0.57735 + 0.5;
@@ -120,6 +125,13 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
     return items.map((item) => fitText(item.label ?? '', advance, box, style));
   }, [items, box]);
 
+  const asSheet = paintsLabelsAsSheet(fitted);
+  // Until the labels' sheet is painted the turning layer is hidden, so that the
+  // wheel shows whole at once and never as bare sectors.
+  const showLayer = useCallback(() => {
+    if (layerRef.current) layerRef.current.style.visibility = '';
+  }, []);
+
   const n = items.length;
   if (n < 1) return null;
 
@@ -157,7 +169,13 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
       <div
         ref={layerRef}
         className="wheel-layer"
-        style={{ position: 'absolute', inset: 0, willChange: 'transform', transform: layerTransform(0) }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          willChange: 'transform',
+          transform: layerTransform(0),
+          visibility: asSheet ? 'hidden' : undefined,
+        }}
       >
         <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ position: 'absolute', inset: 0 }}>
           <defs>
@@ -180,7 +198,11 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
             />
           ))}
         </svg>
-        <LabelLayer fitted={fitted} box={box} radius={r} />
+        {asSheet ? (
+          <LabelSheet fitted={fitted} box={box} radius={r} onPainted={showLayer} />
+        ) : (
+          <LabelLayer fitted={fitted} box={box} radius={r} />
+        )}
       </div>
       <ArrowView />
     </div>
@@ -246,6 +268,54 @@ function LabelLayer({ fitted, box, radius }: LabelLayerProps): ReactElement {
           '--wheel-label-spacing': `${letterSpacing()}px`,
         } as CSSProperties
       }
+    />
+  );
+}
+
+/**
+ * The labels of a dense wheel as one bitmap in the turning layer, painted off the
+ * main thread at the screen's pixel density. `data-drawn` holds the number of
+ * labels the canvas shows once it shows them.
+ */
+function LabelSheet({ fitted, box, radius, onPainted }: LabelLayerProps & { onPainted: () => void }): ReactElement {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    let live = true;
+    const paint = {
+      fontFamily: FONT_FAMILY,
+      fontWeight: LABEL_WEIGHT,
+      lineHeight: LINE_HEIGHT,
+      letterSpacing: letterSpacing(),
+      color: LABEL_COLOR,
+    };
+    const sheet = labelSheet(fitted, box, radius, paint, window.devicePixelRatio || 1);
+    paintSheet(sheet).then(
+      ({ bitmap, ms }) => {
+        if (!live) return bitmap.close();
+        canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+        canvas.dataset.drawn = String(fitted.length);
+        recordSheet('wheel.labels', sheet, ms);
+        onPainted();
+      },
+      (err: unknown) => {
+        console.error(err);
+        if (live) onPainted();
+      },
+    );
+    return () => {
+      live = false;
+      delete canvas.dataset.drawn;
+    };
+  }, [fitted, box, radius, onPainted]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      className="wheel-label-canvas"
+      style={{ position: 'absolute', inset: 0, width: 2 * radius, height: 2 * radius, pointerEvents: 'none' }}
     />
   );
 }

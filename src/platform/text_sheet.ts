@@ -1,0 +1,132 @@
+// Many small boxes of text, each turned and moved, painted into one bitmap. The
+// browser draws turned text glyph by glyph as paths, which for hundreds of boxes
+// takes its raster threads seconds; here each box's lines are drawn upright into
+// an atlas, where glyphs come from the font cache, and each piece is then copied
+// turned into place: a copy of a bitmap, cheap however much text it holds.
+
+/** How the text of every box is drawn. */
+export interface SheetPaint {
+  fontFamily: string;
+  fontWeight: number;
+  /** Line height as a multiple of the font size. */
+  lineHeight: number;
+  letterSpacing: number;
+  color: string;
+}
+
+/** One box of lines, centred in it as a block of centred lines would be. */
+export interface SheetPiece {
+  fontSize: number;
+  lines: readonly string[];
+  /**
+   * Where the box goes, from its own frame (origin at its top-left corner) to the
+   * sheet's, in CSS pixels: [a, b, c, d, e, f] as in a 2D matrix. It turns and
+   * moves the box, never scales it, so each atlas pixel lands on one sheet pixel.
+   */
+  transform: readonly [number, number, number, number, number, number];
+}
+
+export interface TextSheet {
+  /** Side of the square sheet in CSS pixels. */
+  side: number;
+  /** Device pixels per CSS pixel, at which everything is drawn. */
+  scale: number;
+  /** Size of every box, in CSS pixels. */
+  box: { readonly width: number; readonly height: number };
+  paint: SheetPaint;
+  pieces: readonly SheetPiece[];
+}
+
+type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Widest atlas made: a canvas side every browser accepts. */
+const ATLAS_MAX_SIDE = 4096;
+
+/** Where the slot of piece k lies in an atlas of `columns` slots a row. */
+export function atlasSlot(k: number, columns: number, slotWidth: number, slotHeight: number): [x: number, y: number] {
+  return [(k % columns) * slotWidth, Math.floor(k / columns) * slotHeight];
+}
+
+function newCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+  return typeof OffscreenCanvas === 'function'
+    ? new OffscreenCanvas(width, height)
+    : Object.assign(document.createElement('canvas'), { width, height });
+}
+
+function context2d(canvas: OffscreenCanvas | HTMLCanvasElement): Canvas2D {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  return ctx;
+}
+
+/**
+ * The baseline of a line in its line box as the page places it: the line box's
+ * spare height split evenly above and below the font's whole-pixel ascent and descent.
+ */
+function baselineIn(ctx: Canvas2D, lineBox: number): number {
+  const m = ctx.measureText('');
+  const ascent = Math.round(m.fontBoundingBoxAscent);
+  const descent = Math.round(m.fontBoundingBoxDescent);
+  return (lineBox - ascent - descent) / 2 + ascent;
+}
+
+/** Draws the sheet into a fresh canvas of side × scale device pixels. */
+export function drawSheet(sheet: TextSheet): OffscreenCanvas | HTMLCanvasElement {
+  const { scale, box, paint, pieces } = sheet;
+  const target = newCanvas(Math.round(sheet.side * scale), Math.round(sheet.side * scale));
+  const n = pieces.length;
+  if (n === 0) return target;
+  const slotW = Math.ceil(box.width * scale);
+  const slotH = Math.ceil(box.height * scale);
+  const columns = Math.max(1, Math.floor(ATLAS_MAX_SIDE / slotW));
+  const atlas = newCanvas(Math.min(n, columns) * slotW, Math.ceil(n / columns) * slotH);
+
+  const ctx = context2d(atlas);
+  ctx.fillStyle = paint.color;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  ctx.letterSpacing = `${paint.letterSpacing}px`;
+  let font = '';
+  let baseline = 0;
+  pieces.forEach((piece, k) => {
+    const [x, y] = atlasSlot(k, columns, slotW, slotH);
+    const lineBox = piece.fontSize * paint.lineHeight;
+    const pieceFont = `${paint.fontWeight} ${piece.fontSize}px ${paint.fontFamily}`;
+    if (pieceFont !== font) {
+      ctx.font = pieceFont;
+      font = pieceFont;
+      baseline = baselineIn(ctx, lineBox);
+    }
+    ctx.setTransform(scale, 0, 0, scale, x, y);
+    // Kept to its box, as a box that hides its overflow keeps a character wider than itself.
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, box.width, box.height);
+    ctx.clip();
+    const top = Math.max(0, (box.height - piece.lines.length * lineBox) / 2);
+    piece.lines.forEach((line, j) => ctx.fillText(line, box.width / 2, top + j * lineBox + baseline));
+    ctx.restore();
+  });
+
+  const board = context2d(target);
+  pieces.forEach((piece, k) => {
+    const [x, y] = atlasSlot(k, columns, slotW, slotH);
+    const [a, b, c, d, e, f] = piece.transform;
+    board.setTransform(a, b, c, d, e * scale, f * scale);
+    board.drawImage(atlas, x, y, slotW, slotH, 0, 0, slotW, slotH);
+  });
+  return target;
+}
+
+export interface PaintRequest {
+  id: number;
+  sheet: TextSheet;
+}
+
+export interface PaintReply {
+  id: number;
+  bitmap?: ImageBitmap;
+  error?: string;
+  /** Time the drawing took where it ran. */
+  ms: number;
+}
