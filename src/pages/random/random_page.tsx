@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { Loading } from '../../platform/loading';
@@ -11,7 +10,7 @@ import { showToast } from '../../platform/toast';
 import { NumUtil } from '../../utils/num_util';
 import { RandomFormView } from './random_form_view';
 import { checkSettings, type RandomSettings } from './random_settings';
-import { RandomView } from './random_view';
+import { RandomView, type RandomViewHandle } from './random_view';
 import { useKeyboardProofHeight } from './use_keyboard_proof_height';
 import { AppBar } from '../widgets/app_bar';
 
@@ -31,13 +30,22 @@ function deferred<T>(task: () => T): Promise<T> {
 /** The random-number screen: settings, the reels of the last result and the generate button. */
 export function RandomPage(_props: PageProps): ReactElement {
   const settings = useRef<RandomSettings>({ rangeStart: '', rangeEnd: '', cnt: '', repeatable: false });
-  const [numGroup, setNumGroup] = useState<number[][]>([]);
+  // The last result: the reels are handed it directly, so a roll renders nothing.
+  const numGroup = useRef<number[][]>([]);
+  const reels = useRef<RandomViewHandle>(null);
   const busy = useRef(false);
   const body = useKeyboardProofHeight<HTMLDivElement>();
+  const prepareTask = useRef(0);
 
+  // The cells of the next roll are made while the user is still at the form.
   const onSettings = useCallback((s: RandomSettings) => {
     settings.current = s;
+    const verdict = checkSettings(s);
+    if (verdict.kind !== 'generate') return;
+    cancelIdle(prepareTask.current);
+    prepareTask.current = whenIdle(() => reels.current?.prepare(verdict.count));
   }, []);
+  useEffect(() => () => cancelIdle(prepareTask.current), []);
 
   const getNumGroup = async (): Promise<void> => {
     if (busy.current) return;
@@ -55,8 +63,8 @@ export function RandomPage(_props: PageProps): ReactElement {
     try {
       await deferred(() => {
         const groups = NumUtil.genRandomNunGroup(verdict.start, verdict.end, verdict.count, verdict.repeatable);
-        // The reels are built in this same task, not in one after another frame.
-        flushSync(() => setNumGroup(groups));
+        numGroup.current = groups;
+        reels.current?.roll(groups);
       });
     } finally {
       await Loading.dismiss();
@@ -72,7 +80,7 @@ export function RandomPage(_props: PageProps): ReactElement {
       <IonContent scrollY={false}>
         <div ref={body} className="random-body" style={bodyStyle()}>
           <RandomFormView onChange={onSettings} />
-          <RandomView numGroup={numGroup} />
+          <RandomView ref={reels} />
           <button type="button" className="random-generate" onPointerDown={Sound.prepare} {...generateTap}>
             生成随机数
           </button>
@@ -80,6 +88,18 @@ export function RandomPage(_props: PageProps): ReactElement {
       </IonContent>
     </IonPage>
   );
+}
+
+/** Runs `task` when the page has nothing else to do, or soon where the browser cannot tell. */
+function whenIdle(task: () => void): number {
+  return typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(task, { timeout: 500 })
+    : window.setTimeout(task, 50);
+}
+
+function cancelIdle(id: number): void {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id);
+  else clearTimeout(id);
 }
 
 let bodyStyleCache: CSSProperties | undefined;
