@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
+import { cancelIdle, whenIdle } from '../../platform/idle';
 import { Loading } from '../../platform/loading';
 import type { PageProps } from '../../platform/navigator';
 import { useTapAction } from '../../platform/tap';
@@ -72,7 +73,7 @@ export function RandomPage(_props: PageProps): ReactElement {
     }
   };
 
-  const generateTap = useTapAction(() => void getNumGroup());
+  const generateTap = useTapAction(() => void getNumGroup(), Sound.prepare);
 
   return (
     <IonPage>
@@ -81,25 +82,13 @@ export function RandomPage(_props: PageProps): ReactElement {
         <div ref={body} className="random-body" style={bodyStyle()}>
           <RandomFormView onChange={onSettings} />
           <RandomView ref={reels} />
-          <button type="button" className="random-generate" onPointerDown={Sound.prepare} {...generateTap}>
+          <button type="button" className="random-generate" {...generateTap}>
             生成随机数
           </button>
         </div>
       </IonContent>
     </IonPage>
   );
-}
-
-/** Runs `task` when the page has nothing else to do, or soon where the browser cannot tell. */
-function whenIdle(task: () => void): number {
-  return typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(task, { timeout: 500 })
-    : window.setTimeout(task, 50);
-}
-
-function cancelIdle(id: number): void {
-  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id);
-  else clearTimeout(id);
 }
 
 let bodyStyleCache: CSSProperties | undefined;

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type Ref } from 'react';
 import { curveList, pickCurve } from './curves';
 import { ColorWarehouse } from '../../model/colors';
-import { AnimationController } from '../../platform/animation_controller';
+import { followCompositorRun } from '../../platform/animation_controller';
 import { Random } from '../../platform/random';
 import { reelColumns } from './reel_columns';
 import { playReels, reelsStopped } from './reel_feedback';
@@ -41,26 +41,23 @@ export interface RandomViewProps {
 
 /**
  * The result as a grid of reels, empty before the first generation. A roll
- * starts one compositor animation per column on the reel's own curve; the
- * shared controller only keeps the roll's clock and ends it.
+ * starts one compositor animation per column on the reel's own curve, all on
+ * one clock, and nothing on the main thread follows them frame by frame (a
+ * frame callback would make the page restyle every column on every frame).
  */
 export function RandomView({ ref }: RandomViewProps): ReactElement {
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const reels = useRef<ReelGrid | null>(null);
-  const controller = useRef<AnimationController | null>(null);
   const sound = useRef<SoundRun | null>(null);
 
   useLayoutEffect(() => {
-    const grid = new ReelGrid(gridRef.current!);
-    const c = new AnimationController(ROLL_MS, 'random.roll');
-    c.moveOnFirstFrame = true; // its clock starts at the tap, as the columns' do
+    const grid = new ReelGrid(gridRef.current!, scrollerRef.current!);
     reels.current = grid;
-    controller.current = c;
     return () => {
       sound.current?.cancel();
-      c.dispose();
       grid.dispose();
-      reels.current = controller.current = null;
+      reels.current = null;
     };
   }, []);
 
@@ -73,19 +70,15 @@ export function RandomView({ ref }: RandomViewProps): ReactElement {
       },
       roll(numGroup) {
         const grid = reels.current;
-        const c = controller.current;
-        if (!grid || !c) return;
+        if (!grid) return;
         const rolls = reelColumns(numGroup).map((values) => ({ values, curve: pickCurve(curveSource) }));
-        grid.roll(
+        const clock = grid.roll(
           rolls.map((r) => ({ values: r.values, easing: r.curve.css })),
           ROLL_MS,
         );
-        c.reset();
         const finals = rolls.map((r) => r.values[r.values.length - 1]);
-        void c.forward().then(() => {
-          grid.finish();
-          reelsStopped(finals);
-        });
+        // No frame callback runs while the reels turn: the compositor alone moves them.
+        if (clock) void followCompositorRun('random.roll', clock, ROLL_MS).then(() => reelsStopped(finals));
         sound.current?.cancel();
         sound.current = playReels(
           rolls.map((r) => r.curve.transform),
@@ -97,7 +90,7 @@ export function RandomView({ ref }: RandomViewProps): ReactElement {
   );
 
   return (
-    <div className="reel-scroller">
+    <div ref={scrollerRef} className="reel-scroller">
       <div ref={gridRef} className="reel-grid" style={reelColors()} />
     </div>
   );

@@ -11,3 +11,37 @@ export function reelColumns(groups: readonly (readonly number[])[]): number[][] 
 export function columnOffset(v: number, columnHeight: number, windowHeight: number): number {
   return v * Math.max(0, columnHeight - windowHeight);
 }
+
+/** Where the reel rows sit inside their scrolling area, all in pixels. */
+export interface GridLayout {
+  /** Top of the first row, from the top of the scrolled content. */
+  top: number;
+  cellHeight: number;
+  /** Space between two rows. */
+  spacing: number;
+  /** Height of the scrolling area's window. */
+  viewHeight: number;
+}
+
+/** Rows [first, end) of a grid that overlap the scrolling area's window at `scrollTop`; all rows when unmeasured. */
+export function visibleRows(layout: GridLayout, scrollTop: number, rowCount: number): { first: number; end: number } {
+  const pitch = layout.cellHeight + layout.spacing;
+  if (layout.cellHeight <= 0) return { first: 0, end: rowCount };
+  const top = scrollTop - layout.top;
+  // Row r spans [r * pitch, r * pitch + cellHeight) from the first row's top.
+  const first = Math.max(0, Math.floor((top - layout.cellHeight) / pitch) + 1);
+  const end = Math.min(rowCount, Math.ceil((top + layout.viewHeight) / pitch));
+  return end > first ? { first, end } : { first: 0, end: 0 };
+}
+
+/** The layout of a grid of `columns` cells of width twice their height (at least `minHeight`) in a `width` wide area. */
+export function gridLayout(
+  width: number,
+  viewHeight: number,
+  columns: number,
+  spacing: number,
+  minHeight: number,
+): GridLayout {
+  const cellWidth = (width - (columns - 1) * spacing) / columns;
+  return { top: 0, cellHeight: Math.max(minHeight, cellWidth / 2), spacing, viewHeight };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnOffset, reelColumns } from '../../../src/pages/random/reel_columns';
+import { columnOffset, reelColumns, visibleRows } from '../../../src/pages/random/reel_columns';
 
 describe('reel columns', () => {
   it('one column per position, holding that position of every group in order', () => {
@@ -23,5 +23,26 @@ describe('reel columns', () => {
     [-0.1, -22],
   ])('eased value %d scrolls the column %d px', (v, offset) => {
     expect(columnOffset(v, 240, 20)).toBeCloseTo(offset, 9);
+  });
+});
+
+describe('visible rows', () => {
+  // Cells 56 high, 10 apart: row r spans [66 r, 66 r + 56).
+  const layout = { top: 0, cellHeight: 56, spacing: 10, viewHeight: 200 };
+
+  it.each([
+    [0, { first: 0, end: 4 }], // rows 0..3 reach 198 < 200
+    [56, { first: 1, end: 4 }], // row 0 ends exactly at the window's top
+    [55, { first: 0, end: 4 }],
+    [1000, { first: 15, end: 19 }], // row 18 starts at 1188, inside the window
+    [2100, { first: 31, end: 33 }], // the last rows
+    [3000, { first: 0, end: 0 }], // past the last row
+  ])('scrolled %i px: %o', (scrollTop, rows) => {
+    expect(visibleRows(layout, scrollTop, 33)).toEqual(rows);
+  });
+
+  it('clamps to the rows there are, and gives all rows before the cells can be measured', () => {
+    expect(visibleRows(layout, 0, 2)).toEqual({ first: 0, end: 2 });
+    expect(visibleRows({ ...layout, cellHeight: 0 }, 0, 33)).toEqual({ first: 0, end: 33 });
   });
 });
