@@ -1,4 +1,5 @@
 import { startMoving } from '../../platform/animation_controller';
+import { cancelIdle, whenIdle } from '../../platform/idle';
 import { columnOffset, gridLayout, visibleRows } from './reel_columns';
 
 /** Height of the window through which a reel's column is seen, and of one value in it (random.css). */
@@ -102,14 +103,24 @@ export class ReelGrid {
     // The columns in sight get their values now; the others in a task of their
     // own, so the roll's first frame lays out and paints only what is seen.
     this.startLive();
-    cancelAnimationFrame(this.writeLater);
-    this.writeLater = requestAnimationFrame(() =>
-      setTimeout(() => {
-        for (let i = 0; i < this.shown; i++) this.write(i);
-      }, 0),
-    );
+    cancelIdle(this.writeLater);
+    this.writeLater = whenIdle(this.writeSome, 1000);
     return this.clock;
   }
+
+  /**
+   * Gives the columns out of sight their values while the page is idle, a few
+   * at a time, laying them out there too, so that no frame of the roll pays for it.
+   */
+  private readonly writeSome = (deadline?: IdleDeadline): void => {
+    let i = this.cells.findIndex((c, k) => k < this.shown && !c.written);
+    while (i >= 0 && i < this.shown) {
+      for (const end = Math.min(this.shown, i + GRID_COLUMNS); i < end; i++) this.write(i);
+      void this.grid.offsetHeight;
+      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < 2) break;
+    }
+    if (i >= 0 && i < this.shown) this.writeLater = whenIdle(this.writeSome, 1000);
+  };
 
   private write(index: number): void {
     const cell = this.cells[index];
@@ -130,7 +141,7 @@ export class ReelGrid {
 
   dispose(): void {
     this.stop();
-    cancelAnimationFrame(this.writeLater);
+    cancelIdle(this.writeLater);
     this.resize.disconnect();
     this.grid.removeEventListener('click', this.onClick);
     this.scroller.removeEventListener('scroll', this.onScroll);
