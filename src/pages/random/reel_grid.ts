@@ -103,6 +103,8 @@ export class ReelGrid {
     // The columns in sight get their values now; the others in a task of their
     // own, so the roll's first frame lays out and paints only what is seen.
     this.startLive();
+    // The roll has a clock even with no row in sight.
+    if (!this.clock && this.shown > 0) this.startCell(0);
     cancelIdle(this.writeLater);
     this.writeLater = whenIdle(this.writeSome, 1000);
     return this.clock;
@@ -159,26 +161,29 @@ export class ReelGrid {
     // Unmeasured yet (width 0): every row.
     const rows = width > 0 ? visibleRows(layout, scrollTop - LIVE_MARGIN, rowCount) : { first: 0, end: rowCount };
     const end = Math.min(this.shown, rows.end * GRID_COLUMNS);
-    for (let i = rows.first * GRID_COLUMNS; i < end; i++) {
-      const cell = this.cells[i];
-      if (cell.animation || !cell.roll) continue;
-      this.write(i);
-      const effect = new KeyframeEffect(rollEffect(cell.roll.values.length, cell.roll.easing, this.durationMs));
-      effect.target = cell.column;
-      const animation = new Animation(effect, document.timeline);
-      const clock = this.clock;
-      if (!clock) {
-        animation.play();
-        this.clock = startMoving(animation);
-      } else if (typeof clock.startTime === 'number') {
-        animation.startTime = clock.startTime;
-      } else {
-        // Joined before the roll's first frame: held at the same time until it.
-        animation.play();
-        animation.currentTime = clock.currentTime;
-      }
-      cell.animation = animation;
+    for (let i = rows.first * GRID_COLUMNS; i < end; i++) this.startCell(i);
+  }
+
+  /** Starts cell `index`'s column on the clock of the roll, unless it rolls already. */
+  private startCell(index: number): void {
+    const cell = this.cells[index];
+    if (cell.animation || !cell.roll) return;
+    this.write(index);
+    const effect = new KeyframeEffect(rollEffect(cell.roll.values.length, cell.roll.easing, this.durationMs));
+    effect.target = cell.column;
+    const animation = new Animation(effect, document.timeline);
+    const clock = this.clock;
+    if (!clock) {
+      animation.play();
+      this.clock = startMoving(animation);
+    } else if (typeof clock.startTime === 'number') {
+      animation.startTime = clock.startTime;
+    } else {
+      // Joined before the roll's first frame: held at the same time until it.
+      animation.play();
+      animation.currentTime = clock.currentTime;
     }
+    cell.animation = animation;
   }
 
   private readonly onScroll = (): void => {
