@@ -184,6 +184,34 @@ async function tapToWheel(page) {
 
 const LONG_TAPS = 3;
 
+/**
+ * One more tap, traced: the raster threads' work for the new page after the tap
+ * and when the last of it ends. CPU throttling slows only the page's main thread,
+ * so this is the machine's own speed; until it ends the wheel is not on the screen.
+ */
+async function tracedTapToWheel(page, cdp) {
+  const events = [];
+  const collect = (d) => events.push(...d.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await tapToWheel(page);
+  await page.waitForTimeout(3000); // raster that outlasts the main thread's frame
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const tap = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart');
+  if (!tap) return null;
+  const raster = events.filter((e) => e.name === 'RasterTask' && e.ph === 'X' && e.ts > tap.ts);
+  return {
+    rasterMs: raster.reduce((sum, e) => sum + e.dur, 0) / 1000,
+    lastEndMs: raster.length ? (Math.max(...raster.map((e) => e.ts + e.dur)) - tap.ts) / 1000 : NaN,
+  };
+}
+
 /** Back from the wheel to the list, as the user would: the menu in the app bar. */
 async function backToList(page) {
   await page.waitForTimeout(800); // the slide-in is over
@@ -202,8 +230,11 @@ async function longLabels(ctx) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
         runs.push(await tapToWheel(page));
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        if (i < LONG_TAPS - 1) await backToList(page);
+        await backToList(page);
       }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const traced = await tracedTapToWheel(page, cdp);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const ms = ctx.stats(runs.map((r) => r.ms));
       const longest = ctx.stats(runs.map((r) => r.longest));
       const label = `wheel of 200 × 200-character labels, ${throttle}x CPU throttling (${LONG_TAPS} taps)`;
@@ -211,6 +242,10 @@ async function longLabels(ctx) {
       ctx.report('  slowest of the taps', ms.max, 'ms');
       ctx.report('  longest task in between, median (0: none over 50 ms)', longest.median, 'ms', 'none over 100 ms');
       ctx.report('  longest task of all the taps', longest.max, 'ms');
+      if (traced) {
+        ctx.report('  raster of the new page after the tap (one traced tap)', traced.rasterMs, 'ms');
+        ctx.report('  tap → last raster done: the wheel on the screen', traced.lastEndMs, 'ms');
+      }
     } finally {
       await context.close();
     }

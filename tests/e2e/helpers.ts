@@ -36,6 +36,16 @@ export function visiblePage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/**
+ * The text each wheel label shows, in sector order. A label is one text node
+ * whose lines are joined by line feeds; the text is the lines run together.
+ */
+export function wheelLabelTexts(scope: Locator): Promise<string[]> {
+  return scope
+    .locator('.wheel-label')
+    .evaluateAll((boxes) => boxes.map((box) => (box.textContent ?? '').replaceAll('\n', '')));
+}
+
 interface NavProbe {
   names: string[];
   settled: boolean;

@@ -10,6 +10,7 @@ import {
   toastsShown,
   visiblePage,
   waitForRoute,
+  wheelLabelTexts,
   watchToasts,
 } from './helpers';
 
@@ -421,7 +422,7 @@ test('labels are shown as text, never as markup', async ({ page }) => {
   await waitForRoute(page, '/WheelPage');
   const wheel = top(page);
   await expect(wheel.locator('.wheel-heading')).toHaveText(markup);
-  await expect(wheel.locator('.wheel-label')).toHaveText([markup, '<b>粗</b>']);
+  await expect.poll(() => wheelLabelTexts(wheel)).toEqual([markup, '<b>粗</b>']);
   await expect(wheel.locator('.wheel-result')).toHaveText(markup);
   await expect(page.locator('img[src="x"], .wheel-page b')).toHaveCount(0);
   expect(dialogs).toEqual([]);

@@ -1,7 +1,7 @@
 // Long labels on the wheel: how they are fitted into their sectors and how the
 // result text under the wheel takes room for them.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openTool, visiblePage, waitForRoute } from './helpers';
+import { openApp, openTool, visiblePage, waitForRoute, wheelLabelTexts } from './helpers';
 
 const top = (page: Page) => visiblePage(page);
 
@@ -91,7 +91,8 @@ test('a label too long for its sector keeps its first line in view and ends with
   await openLongWheel(page);
   const label = top(page).locator('.wheel-label').nth(1);
   const shown = await label.evaluate((box: HTMLElement) => ({
-    text: box.textContent ?? '',
+    // A label is one text node whose lines are joined by line feeds.
+    text: (box.textContent ?? '').replaceAll('\n', ''),
     content: box.scrollHeight,
     height: box.clientHeight,
     fontSize: parseFloat(getComputedStyle(box).fontSize),
@@ -103,9 +104,7 @@ test('a label too long for its sector keeps its first line in view and ends with
   // All of the text lies inside its box: neither its first nor its last line is cut.
   expect(shown.content).toBeLessThanOrEqual(shown.height);
   // The labels that fit are shown whole.
-  const all = await top(page)
-    .locator('.wheel-label')
-    .evaluateAll((boxes) => boxes.map((b) => b.textContent ?? ''));
+  const all = await wheelLabelTexts(top(page));
   expect(all).toEqual(ITEMS.map((t) => (t === LONG ? shown.text : t)));
 });
 
@@ -115,21 +114,18 @@ test('wheel labels have the theme letter spacing and their lines fit their boxes
     .locator('.wheel-label')
     .evaluateAll((boxes) =>
       boxes.flatMap((box) => {
-        // Each shown line (a text node between line breaks) laid out on its own,
-        // unturned, in the style of the element that holds it.
-        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
-        const out = [];
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const style = getComputedStyle(node.parentElement!);
+        // Each shown line (the label's text between line feeds) laid out on its
+        // own, unturned, in the style of the label.
+        const style = getComputedStyle(box);
+        return (box.textContent ?? '').split('\n').map((line) => {
           const probe = document.createElement('span');
-          probe.textContent = node.textContent;
+          probe.textContent = line;
           probe.style.cssText = `position:absolute;white-space:nowrap;font:${style.font};letter-spacing:${style.letterSpacing}`;
           document.body.append(probe);
           const width = probe.getBoundingClientRect().width;
           probe.remove();
-          out.push({ line: node.textContent, width, box: box.clientWidth, letterSpacing: style.letterSpacing });
-        }
-        return out;
+          return { line, width, box: box.clientWidth, letterSpacing: style.letterSpacing };
+        });
       }),
     );
   for (const l of lines) expect(l.letterSpacing).toBe('0.2px');

@@ -1,12 +1,23 @@
-import { memo, useEffect, useImperativeHandle, useMemo, useRef, type ReactElement, type Ref } from 'react';
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { HexColor } from '../../model/colors';
 import { graphemeAdvance } from '../../platform/text_measure';
 import { startMoving } from '../../platform/animation_controller';
 import { ArrowView } from './arrow_view';
-import { fitText } from './label_fit';
+import { fitText, type FittedText } from './label_fit';
 import { useSvgId } from './use_svg_id';
-import { labelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
+import { wheelSpokenName } from './text_limit';
+import { labelBox, type LabelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
 import { WHEEL_CURVE_CSS } from './wheel_spin';
 import './wheel.css';
 
@@ -114,7 +125,6 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
 
   const r = size / 2;
   const angle = (2 * Math.PI) / n;
-  const labelSpacing = letterSpacing();
   const paletteSize = Math.min(n, wheelItemColor().length);
   const gradients = Array.from({ length: paletteSize }, (_, k) => new HexColor(sectorColorCode(k)));
 
@@ -124,7 +134,7 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
       className="wheel-board"
       // Read as one picture: the wheel and its sectors' labels.
       role="img"
-      aria-label={`转盘：${items.map((item) => item.label ?? '').join('、')}`}
+      aria-label={wheelSpokenName(items.map((item) => item.label ?? ''))}
       data-rotation="0"
       data-items={n}
       // Layout containment keeps the turning layer's changing bounds out of the
@@ -170,31 +180,7 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
             />
           ))}
         </svg>
-        {fitted.map((label, i) => (
-          <div
-            key={i}
-            className="wheel-label"
-            data-cut={label.cut || undefined}
-            style={{
-              left: r + box.inner,
-              top: r - box.height / 2,
-              width: box.width,
-              height: box.height,
-              // Centred by hand: the lines are known, so the box needs no flex layout.
-              paddingTop: Math.max(0, (box.height - label.lines.length * label.fontSize * LINE_HEIGHT) / 2),
-              fontSize: label.fontSize,
-              fontWeight: LABEL_WEIGHT,
-              lineHeight: LINE_HEIGHT,
-              letterSpacing: labelSpacing,
-              // Turned about the board centre, which lies `inner` to the left of the box.
-              transformOrigin: `${-box.inner}px 50%`,
-              transform: `rotate(${rotote(i, n) - Math.PI / 2}rad)`,
-            }}
-          >
-            {/* Breaks as elements, not characters: the label's text stays the label. */}
-            {label.lines.map((line, k) => (k === 0 ? line : [<br key={k} />, line]))}
-          </div>
-        ))}
+        <LabelLayer fitted={fitted} box={box} radius={r} />
       </div>
       <ArrowView />
     </div>
@@ -202,3 +188,64 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
 }
 
 export const BoardView = memo(BoardViewImpl);
+
+interface LabelLayerProps {
+  fitted: readonly FittedText[];
+  box: LabelBox;
+  radius: number;
+}
+
+/**
+ * The labels over all the sectors. What every label shares is set once on the
+ * layer and read through custom properties; each label carries only its size,
+ * its centring and its turn. The elements are made here rather than by React:
+ * a wheel of many long labels is thousands of nodes, which React would track
+ * one by one for a list that never changes while the board stands.
+ */
+function LabelLayer({ fitted, box, radius }: LabelLayerProps): ReactElement {
+  const layerRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    const n = fitted.length;
+    layer.replaceChildren(
+      ...fitted.map((label, i) => {
+        const el = document.createElement('div');
+        el.className = 'wheel-label';
+        if (label.cut) el.dataset.cut = 'true';
+        // Centred by hand: the lines are known, so the box needs no flex layout.
+        const padding = Math.max(0, (box.height - label.lines.length * label.fontSize * LINE_HEIGHT) / 2);
+        el.style.fontSize = `${label.fontSize}px`;
+        el.style.paddingTop = `${padding}px`;
+        el.style.transform = `rotate(${rotote(i, n) - Math.PI / 2}rad)`;
+        // One text node, never markup, its lines joined by line feeds, which the
+        // label's white-space keeps as breaks: a break element per line would
+        // double the nodes a wheel of many long labels styles and lays out.
+        el.textContent = label.lines.join('\n');
+        return el;
+      }),
+    );
+  }, [fitted, box]);
+
+  return (
+    <div
+      ref={layerRef}
+      className="wheel-labels"
+      style={
+        {
+          '--wheel-label-left': `${radius + box.inner}px`,
+          '--wheel-label-top': `${radius - box.height / 2}px`,
+          '--wheel-label-width': `${box.width}px`,
+          '--wheel-label-height': `${box.height}px`,
+          // Turned about the board centre, which lies `inner` to the left of the box.
+          '--wheel-label-origin': `${-box.inner}px 50%`,
+          // The style the fitting measured with.
+          '--wheel-label-weight': LABEL_WEIGHT,
+          '--wheel-label-line-height': LINE_HEIGHT,
+          '--wheel-label-spacing': `${letterSpacing()}px`,
+        } as CSSProperties
+      }
+    />
+  );
+}

@@ -21,7 +21,8 @@ const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme
 const SIMPLE =
   /^[\u0020-\u007e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u3098\u309b-\u9fff\uac00-\ud7a3\uff00-\uff9d\uffa0-\uffef]*$/;
 
-const NO_BREAK_BEFORE = new Set('，。、！？；：）」』》】〕〉”’…%,.!?;:)]}');
+/** Closing punctuation, which never begins a line; every one of them is one code unit. */
+const NO_BREAK_BEFORE = new Set(Array.from('，。、！？；：）」』》】〕〉”’…%,.!?;:)]}', (c) => c.charCodeAt(0)));
 
 const SPACE = 1;
 /** Ideographs, kana, Hangul and full-width forms: a line may break on either side of them. */
@@ -29,34 +30,61 @@ const WIDE = 2;
 /** Closing punctuation, which never begins a line. */
 const NO_BREAK = 4;
 
-/** White space as CSS collapses it; a grapheme of a space is one code unit. */
-function isSpace(g: string): boolean {
-  const c = g.charCodeAt(0);
-  return g.length === 1 && (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d || c === 0x0c);
+/** The kind of a grapheme of one code unit, from that unit; white space as CSS collapses it. */
+function kindOfUnit(c: number): number {
+  if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d || c === 0x0c) return SPACE;
+  return (c >= 0x2e80 ? WIDE : 0) | (NO_BREAK_BEFORE.has(c) ? NO_BREAK : 0);
 }
 
-function kindOf(g: string): number {
-  if (isSpace(g)) return SPACE;
-  return ((g.codePointAt(0) ?? 0) >= 0x2e80 ? WIDE : 0) | (NO_BREAK_BEFORE.has(g) ? NO_BREAK : 0);
+/** A line may break between graphemes `i - 1` and `i` of these kinds. */
+function breaksBefore(kinds: readonly number[], i: number): boolean {
+  const k = kinds[i];
+  return (k & NO_BREAK) === 0 && ((kinds[i - 1] | k) & (SPACE | WIDE)) !== 0;
+}
+
+/** The kind of a grapheme of several code units: never a space nor closing punctuation. */
+function kindOfCluster(g: string): number {
+  return (g.codePointAt(0) ?? 0) >= 0x2e80 ? WIDE : 0;
+}
+
+/**
+ * Advances of single code units by font, so that a character met again costs a
+ * number lookup: no string is made for it and none is hashed.
+ */
+const unitAdvances = new WeakMap<Advance, Map<number, number>>();
+
+function unitAdvancesOf(advance: Advance): Map<number, number> {
+  let widths = unitAdvances.get(advance);
+  if (!widths) {
+    widths = new Map();
+    unitAdvances.set(advance, widths);
+  }
+  return widths;
 }
 
 /**
  * The graphemes of a text with their advances and kinds, split and measured only
  * as far as someone reads them, and each only once however often it is read.
+ * `widths` and `kinds` hold what has been measured: read them directly after
+ * `has(i)`, as the line breaking does in its inner loop.
  */
 export class Graphemes {
+  /** Advance at size 1 of each grapheme measured so far; 0 for white space. */
+  readonly widths: number[] = [];
+  /** SPACE, WIDE and NO_BREAK bits of each grapheme measured so far. */
+  readonly kinds: number[] = [];
   private readonly _text: string;
   private readonly _all: string[] | null;
   private readonly _rest: Iterator<Intl.SegmentData> | null;
   private _done = false;
   private readonly _advance: Advance;
-  private readonly _widths: number[] = [];
-  private readonly _kinds: number[] = [];
+  private readonly _unitWidths: Map<number, number>;
   private _spaceWidth = -1;
 
   constructor(text: string, advance: Advance) {
     this._text = text;
     this._advance = advance;
+    this._unitWidths = unitAdvancesOf(advance);
     const simple = SIMPLE.test(text);
     this._all = simple ? null : [];
     this._rest = simple ? null : graphemeSegmenter.segment(text)[Symbol.iterator]();
@@ -74,33 +102,40 @@ export class Graphemes {
     return all[i];
   }
 
-  /** Whether there is a grapheme at `i`; measures it on first sight. */
+  /** Whether there is a grapheme at `i`; measures it, and those before it, on first sight. */
   has(i: number): boolean {
-    if (i < this._widths.length) return true;
-    for (let k = this._widths.length; k <= i; k++) {
+    const widths = this.widths;
+    if (i < widths.length) return true;
+    if (!this._all) {
+      if (i >= this._text.length) return false;
+      for (let k = widths.length; k <= i; k++) this._measureUnit(this._text.charCodeAt(k));
+      return true;
+    }
+    for (let k = widths.length; k <= i; k++) {
       const g = this.at(k);
       if (g === undefined) return false;
-      const kind = kindOf(g);
-      this._kinds.push(kind);
-      this._widths.push(kind === SPACE ? 0 : this._advance(g));
+      if (g.length === 1) this._measureUnit(g.charCodeAt(0));
+      else {
+        this.kinds.push(kindOfCluster(g));
+        widths.push(this._advance(g));
+      }
     }
     return true;
   }
 
-  /** Advance at size 1 of the grapheme at `i`, read after `has(i)`. */
-  width(i: number): number {
-    return this._widths[i];
-  }
-
-  space(i: number): boolean {
-    return this._kinds[i] === SPACE;
-  }
-
-  /** A line may break between graphemes `i - 1` and `i`. */
-  breakBefore(i: number): boolean {
-    const k = this._kinds[i];
-    if (k & NO_BREAK) return false;
-    return ((this._kinds[i - 1] | k) & (SPACE | WIDE)) !== 0;
+  /** Measures the next grapheme, which is the one code unit `c`. */
+  private _measureUnit(c: number): void {
+    const kind = kindOfUnit(c);
+    let w = 0;
+    if (kind !== SPACE) {
+      const known = this._unitWidths.get(c);
+      if (known === undefined) {
+        w = this._advance(String.fromCharCode(c));
+        this._unitWidths.set(c, w);
+      } else w = known;
+    }
+    this.kinds.push(kind);
+    this.widths.push(w);
   }
 
   /** Advance of a space at size 1. */
@@ -148,6 +183,7 @@ export function linesOf(text: Graphemes, wrapped: Wrapped): string[] {
 export function wrapText(text: Graphemes, style: TextStyleSize, width: number, maxLines: number): Wrapped {
   const { fontSize, letterSpacing } = style;
   const spaceW = text.spaceWidth() * fontSize + letterSpacing;
+  const { widths, kinds } = text;
   const starts: number[] = [];
   let fits = true;
   let start = 0;
@@ -158,13 +194,13 @@ export function wrapText(text: Graphemes, style: TextStyleSize, width: number, m
     let pendingSpace = false;
     let lastBreak = -1;
     let i = start;
-    for (; text.has(i); i++) {
-      if (text.space(i)) {
+    for (; i < widths.length || text.has(i); i++) {
+      if (kinds[i] === SPACE) {
         if (w > 0) pendingSpace = true;
         continue;
       }
-      const gw = text.width(i) * fontSize + letterSpacing + (pendingSpace ? spaceW : 0);
-      if (i > start && text.breakBefore(i)) lastBreak = i;
+      const gw = widths[i] * fontSize + letterSpacing + (pendingSpace ? spaceW : 0);
+      if (i > start && breaksBefore(kinds, i)) lastBreak = i;
       if (w > 0 && w + gw > width) {
         if (lastBreak > start) i = lastBreak;
         break;
@@ -251,11 +287,11 @@ function withEllipsis(g: Graphemes, wrapped: Wrapped, style: TextStyleSize, widt
   let w = 0;
   let pendingSpace = false;
   for (let i = from; i < wrapped.end; i++) {
-    if (g.space(i)) {
+    if (g.kinds[i] === SPACE) {
       if (w > 0) pendingSpace = true;
       continue;
     }
-    const next = w + (pendingSpace ? spaceW : 0) + g.width(i) * fontSize + letterSpacing;
+    const next = w + (pendingSpace ? spaceW : 0) + g.widths[i] * fontSize + letterSpacing;
     if (next > room) break;
     w = next;
     pendingSpace = false;

@@ -4,6 +4,9 @@ import { ELLIPSIS, fitText, Graphemes, linesOf, wrapText, type Advance } from '.
 // A font where a Chinese character is 1 em wide, a Latin letter half an em and a space a quarter.
 const advance: Advance = (g) => ((g.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : g === ' ' ? 0.25 : 0.5);
 
+/** `n` different Chinese characters: each is measured once, so counting measurements counts characters read. */
+const distinct = (n: number) => Array.from({ length: n }, (_, k) => String.fromCharCode(0x4e00 + k)).join('');
+
 function wrap(text: string, width: number, maxLines = 99, fontSize = 10, letterSpacing = 0) {
   const g = new Graphemes(text, advance);
   const wrapped = wrapText(g, { fontSize, letterSpacing }, width, maxLines);
@@ -43,9 +46,17 @@ describe('wrapText', () => {
   it('stops after maxLines without reading further', () => {
     let calls = 0;
     const counting: Advance = (g) => (calls++, advance(g));
-    const w = wrapText(new Graphemes('一'.repeat(10_000), counting), { fontSize: 10, letterSpacing: 0 }, 30, 2);
+    const w = wrapText(new Graphemes(distinct(10_000), counting), { fontSize: 10, letterSpacing: 0 }, 30, 2);
     expect(w).toMatchObject({ starts: [0, 3], fits: false, end: 6 });
     expect(calls).toBeLessThanOrEqual(8); // up to the first character that no longer fits
+  });
+
+  it('keeps the widths of each font apart', () => {
+    const wide: Advance = (g) => 2 * advance(g);
+    expect(wrap('一二三', 30).lines).toEqual(['一二三']);
+    const g = new Graphemes('一二三', wide);
+    expect(linesOf(g, wrapText(g, { fontSize: 10, letterSpacing: 0 }, 30, 99))).toEqual(['一', '二', '三']);
+    expect(wrap('一二三', 30).lines).toEqual(['一二三']);
   });
 
   it('does not fit when one character is wider than the line', () => {
@@ -98,10 +109,10 @@ describe('fitText', () => {
   it('costs the same for a long text as for one that just fills the box', () => {
     let calls = 0;
     const counting: Advance = (g) => (calls++, advance(g));
-    fitText('中'.repeat(200), counting, { width: 30, height: 12 }, style);
+    fitText(distinct(200), counting, { width: 30, height: 12 }, style);
     const long = calls;
     calls = 0;
-    fitText('中'.repeat(20), counting, { width: 30, height: 12 }, style);
+    fitText(distinct(20), (g) => (calls++, advance(g)), { width: 30, height: 12 }, style);
     expect(long).toBeLessThanOrEqual(calls + 20);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charCount, limitChars } from '../../../src/pages/wheel/text_limit';
+import { charCount, limitChars, wheelSpokenName } from '../../../src/pages/wheel/text_limit';
 
 const MAX = 200;
 
@@ -32,5 +32,22 @@ describe('field length limit', () => {
     expect(limitChars('x' + paste, 'x', MAX)).toBe(('x' + paste).slice(0, MAX));
     // never in the middle of an emoji
     expect(limitChars('x' + '😀'.repeat(250), 'x', MAX)).toBe('x' + '😀'.repeat(MAX - 1));
+  });
+});
+
+describe("the wheel's spoken name", () => {
+  it.each([
+    [['吃饭', '睡觉'], '转盘：吃饭、睡觉'],
+    [['长'.repeat(21), '😀'.repeat(20)], `转盘：${'长'.repeat(20)}…、${'😀'.repeat(20)}`],
+    [
+      Array.from({ length: 13 }, (_, i) => `项${i + 1}`),
+      `转盘：${Array.from({ length: 12 }, (_, i) => `项${i + 1}`).join('、')}，等 13 项`,
+    ],
+  ])('reads %j as %j', (labels, name) => {
+    expect(wheelSpokenName(labels)).toBe(name);
+  });
+
+  it('stays short for 200 items of 200 characters', () => {
+    expect(wheelSpokenName(Array.from({ length: 200 }, () => '字'.repeat(200))).length).toBeLessThan(300);
   });
 });
