@@ -55,8 +55,12 @@ export function MyApp({ loading }: MyAppProps): ReactElement {
 function AppFrame({ data }: { data: AppData }): ReactElement {
   const model = useMemo(() => new LuckyNumModel(data.luckyNum!), [data]);
   useEffect(() => {
-    // Read by the browser tests to compare the card with the stored record.
-    (window as unknown as { __pebblewise?: { luckyNum: LuckyNumData } }).__pebblewise = { luckyNum: model.luckyNum };
+    // Read by the browser tests to compare the card with the stored record (the model's current one).
+    (window as unknown as { __pebblewise?: { readonly luckyNum: LuckyNumData } }).__pebblewise = {
+      get luckyNum() {
+        return model.luckyNum;
+      },
+    };
   }, [model]);
   return (
     <IonApp>

@@ -7,6 +7,7 @@ import {
   SqlErrorCodes,
   type SqlArg,
   type SqlQueryOptions,
+  type SqlImageAttachment,
   type SqlRequest,
   type SqlRequestEnvelope,
   type SqlResponseEnvelope,
@@ -37,7 +38,23 @@ export interface SqlExecutor {
   update(table: string, values: SqlValues, where?: string, whereArgs?: readonly SqlArg[]): Promise<number>;
   delete(table: string, where?: string, whereArgs?: readonly SqlArg[]): Promise<number>;
   /** Collects statements that `commit` runs in order, all or none. */
-  batch(): SqlBatch;
+  batch(options?: SqlBatchOptions): SqlBatch;
+}
+
+export interface SqlBatchOptions {
+  /**
+   * An image whose tables the statements read as `schema.table` (attached for
+   * the batch only). It must have been read without fault first: a damaged
+   * image would fail every statement while attached.
+   */
+  attach?: { schema: string; image: SqlImage };
+}
+
+/** A read-only database opened from a file image, apart from the app's database. */
+export interface SqlImage {
+  readonly id: number;
+  rawQuery(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
 }
 
 export interface SqlBatch {
@@ -60,6 +77,10 @@ export type SqlTransaction = SqlExecutor;
 export interface SqlDatabase extends SqlExecutor {
   readonly path: string;
   getVersion(): Promise<number>;
+  /** A copy of the whole database file, read by SQLite itself in one read transaction. */
+  exportImage(): Promise<Uint8Array>;
+  /** Opens `bytes` (a database file's image) as a read-only database of its own. */
+  openImage(bytes: Uint8Array): Promise<SqlImage>;
   /**
    * Runs `action` in one transaction: committed when it resolves, rolled back
    * when it rejects (and the rejection passes on). Use only `txn` inside the
@@ -88,7 +109,7 @@ export interface SqlOpener {
 /** Carries one request to an engine and back. */
 export type SqlTransport = <R extends SqlRequest>(request: R) => Promise<SqlResultOf<R>>;
 
-type RunBatch = (statements: readonly SqlStatement[]) => Promise<SqlStatementResult[]>;
+type RunBatch = (statements: readonly SqlStatement[], attach?: SqlImageAttachment) => Promise<SqlStatementResult[]>;
 
 function raw<K extends 'execute' | 'rawQuery' | 'rawInsert' | 'rawUpdate'>(
   kind: K,
@@ -102,7 +123,10 @@ class StatementBatch implements SqlBatch {
   private readonly _statements: SqlStatement[] = [];
   private _committed = false;
 
-  constructor(private readonly _runBatch: RunBatch) {}
+  constructor(
+    private readonly _runBatch: RunBatch,
+    private readonly _attach?: SqlImageAttachment,
+  ) {}
 
   private _add(statement: SqlStatement): void {
     if (this._committed) throw new SqlError(SqlErrorCodes.badRequest, 'the batch was already committed');
@@ -136,14 +160,17 @@ class StatementBatch implements SqlBatch {
       return Promise.reject(new SqlError(SqlErrorCodes.badRequest, 'the batch was already committed'));
     }
     this._committed = true;
-    return this._runBatch(this._statements);
+    return this._runBatch(this._statements, this._attach);
   }
 }
 
 /** The statement calls, over two primitives that subclasses route. */
 abstract class StatementExecutor implements SqlExecutor {
   protected abstract _runStatement<S extends SqlStatement>(statement: S): Promise<SqlStatementResultOf<S>>;
-  protected abstract _runBatch(statements: readonly SqlStatement[]): Promise<SqlStatementResult[]>;
+  protected abstract _runBatch(
+    statements: readonly SqlStatement[],
+    attach?: SqlImageAttachment,
+  ): Promise<SqlStatementResult[]>;
 
   async execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
     await this._runStatement(raw('execute', sql, args));
@@ -172,8 +199,12 @@ abstract class StatementExecutor implements SqlExecutor {
   delete(table: string, where?: string, whereArgs?: readonly SqlArg[]): Promise<number> {
     return this._runStatement({ kind: 'delete', table, where, whereArgs });
   }
-  batch(): SqlBatch {
-    return new StatementBatch((statements) => this._runBatch(statements));
+  batch(options: SqlBatchOptions = {}): SqlBatch {
+    const { attach } = options;
+    return new StatementBatch(
+      (statements, attached) => this._runBatch(statements, attached),
+      attach && { schema: attach.schema, image: attach.image.id },
+    );
   }
 }
 
@@ -206,9 +237,12 @@ class TransactionExecutor extends StatementExecutor {
     return sendStatement(this._send, statement);
   }
 
-  protected override async _runBatch(statements: readonly SqlStatement[]): Promise<SqlStatementResult[]> {
+  protected override async _runBatch(
+    statements: readonly SqlStatement[],
+    attach?: SqlImageAttachment,
+  ): Promise<SqlStatementResult[]> {
     this._check();
-    return this._send({ kind: 'batch', statements });
+    return this._send({ kind: 'batch', statements, attach });
   }
 }
 
@@ -252,8 +286,29 @@ export class SqlConnection extends StatementExecutor implements SqlDatabase {
     return this._inTurn(() => sendStatement(this._send, statement));
   }
 
-  protected override _runBatch(statements: readonly SqlStatement[]): Promise<SqlStatementResult[]> {
-    return this._inTurn(() => this._send({ kind: 'batch', statements }));
+  protected override _runBatch(
+    statements: readonly SqlStatement[],
+    attach?: SqlImageAttachment,
+  ): Promise<SqlStatementResult[]> {
+    return this._inTurn(() => this._send({ kind: 'batch', statements, attach }));
+  }
+
+  exportImage(): Promise<Uint8Array> {
+    return this._serial(() => this._send({ kind: 'exportImage' }));
+  }
+
+  async openImage(bytes: Uint8Array): Promise<SqlImage> {
+    const send = this._send;
+    const { image } = await this._serial(() => send({ kind: 'openImage', bytes }));
+    const serial = <T>(task: () => Promise<T>) => this._serial(task);
+    return {
+      id: image,
+      rawQuery: (sql, args = []) =>
+        serial(
+          async () => (await send({ kind: 'runImage', image, statement: raw('rawQuery', sql, args) })) as SqlRow[],
+        ),
+      close: () => serial(async () => void (await send({ kind: 'closeImage', image }))),
+    };
   }
 
   getVersion(): Promise<number> {

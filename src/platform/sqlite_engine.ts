@@ -58,7 +58,17 @@ export type SqlRequest =
   | { kind: 'commit' }
   | { kind: 'rollback' }
   | { kind: 'run'; statement: SqlStatement }
-  | { kind: 'batch'; statements: readonly SqlStatement[] };
+  | { kind: 'batch'; statements: readonly SqlStatement[]; attach?: SqlImageAttachment }
+  | { kind: 'exportImage' }
+  | { kind: 'openImage'; bytes: Uint8Array }
+  | { kind: 'runImage'; image: number; statement: SqlStatement }
+  | { kind: 'closeImage'; image: number };
+
+/** An open image, read-only, attached to the database under `schema` for the length of one batch. */
+export interface SqlImageAttachment {
+  schema: string;
+  image: number;
+}
 
 export interface SqlResultMap {
   init: { directory: string };
@@ -71,6 +81,10 @@ export interface SqlResultMap {
   rollback: null;
   run: SqlStatementResult;
   batch: SqlStatementResult[];
+  exportImage: Uint8Array;
+  openImage: { image: number };
+  runImage: SqlStatementResult;
+  closeImage: null;
 }
 export type SqlResult = SqlResultMap[SqlRequest['kind']];
 export type SqlResultOf<R extends SqlRequest> = SqlResultMap[R['kind']];
@@ -161,6 +175,26 @@ function whereClause(where: string | undefined): string {
   return where ? ` WHERE ${where}` : '';
 }
 
+/**
+ * Loads a copy of `bytes` (an image of a database file) into the schema of an
+ * open database. SQLite owns the copy from here on, also when this fails.
+ */
+export function deserializeInto(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  schema: string,
+  bytes: Uint8Array,
+  readOnly: boolean,
+): void {
+  if (bytes.byteLength === 0) return; // a fresh in-memory database is already the image of an empty file
+  const { capi, wasm } = sqlite3;
+  const pointer = wasm.allocFromTypedArray(bytes);
+  const flags =
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+    (readOnly ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  db.checkRc(capi.sqlite3_deserialize(db, schema, pointer, bytes.byteLength, bytes.byteLength, flags));
+}
+
 function bindOf(args: readonly SqlArg[]): BindingSpec | undefined {
   return args.length > 0 ? args : undefined;
 }
@@ -213,6 +247,9 @@ function compile(statement: SqlStatement): { sql: string; args: readonly SqlArg[
 export class SqlEngine {
   private _db: Database | null = null;
   private _path = '';
+  /** Databases opened from file images (a file the user chose), apart from the open database. */
+  private readonly _images = new Map<number, Database>();
+  private _nextImage = 1;
 
   constructor(
     private readonly _sqlite3: Sqlite3Static,
@@ -261,7 +298,68 @@ export class SqlEngine {
       case 'run':
         return this._run(this._requireDb(), request.statement);
       case 'batch':
-        return this._batch(this._requireDb(), request.statements);
+        return request.attach
+          ? this._batchWithImage(this._requireDb(), request.statements, request.attach)
+          : this._batch(this._requireDb(), request.statements);
+      case 'exportImage':
+        // SQLite reads the pages itself, in one read transaction: a consistent copy.
+        return this._sqlite3.capi.sqlite3_js_db_export(this._requireDb());
+      case 'openImage':
+        return { image: this._openImage(request.bytes) };
+      case 'runImage':
+        return this._run(this._requireImage(request.image), request.statement);
+      case 'closeImage':
+        this._images.get(request.image)?.close();
+        this._images.delete(request.image);
+        return null;
+    }
+  }
+
+  /**
+   * An image opens as a database of its own, so that a damaged or foreign file
+   * can fail its queries without touching the open database. Nothing read
+   * from it runs as code, and nothing is written to it.
+   */
+  private _openImage(bytes: Uint8Array): number {
+    const db = new this._sqlite3.oo1.DB(':memory:');
+    try {
+      db.exec('PRAGMA trusted_schema = OFF');
+      deserializeInto(this._sqlite3, db, 'main', bytes, true);
+      db.exec('PRAGMA query_only = ON');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    const id = this._nextImage++;
+    this._images.set(id, db);
+    return id;
+  }
+
+  private _requireImage(id: number): Database {
+    const db = this._images.get(id);
+    if (!db) throw new SqlError(SqlErrorCodes.notOpen, `no open image ${id}`);
+    return db;
+  }
+
+  /**
+   * A batch that reads from an image attached as `schema`: a copy of the image
+   * is attached for the batch and detached after it. Only images that have
+   * been read without fault should be attached: a damaged one would fail every
+   * statement of the database while it stays attached.
+   */
+  private _batchWithImage(
+    db: Database,
+    statements: readonly SqlStatement[],
+    { schema, image }: SqlImageAttachment,
+  ): SqlStatementResult[] {
+    const bytes = this._sqlite3.capi.sqlite3_js_db_export(this._requireImage(image));
+    const name = identifier(schema);
+    db.exec(`ATTACH ':memory:' AS ${name}`);
+    try {
+      deserializeInto(this._sqlite3, db, name, bytes, true);
+      return this._batch(db, statements);
+    } finally {
+      db.exec(`DETACH ${name}`);
     }
   }
 

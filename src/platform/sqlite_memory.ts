@@ -3,7 +3,7 @@
 
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { transportOpener, type SqlOpener, type SqlTransport } from './sqlite_client';
-import { SqlEngine, type SqlBackend } from './sqlite_engine';
+import { deserializeInto, SqlEngine, type SqlBackend } from './sqlite_engine';
 
 /** Database files by path: a closed database's bytes are stored here, and opening a path reads them. */
 export type MemoryFiles = Map<string, Uint8Array>;
@@ -21,20 +21,8 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 /** Opens a database holding a copy of `bytes` (an image of a database file). */
 export function deserializeDatabase(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const db = new sqlite3.oo1.DB(':memory:');
-  if (bytes.byteLength === 0) return db;
-  const { capi, wasm } = sqlite3;
-  const pointer = wasm.allocFromTypedArray(bytes);
-  // With FREEONCLOSE SQLite owns the copy from here on, also when this fails.
-  const rc = capi.sqlite3_deserialize(
-    db,
-    'main',
-    pointer,
-    bytes.byteLength,
-    bytes.byteLength,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
   try {
-    db.checkRc(rc);
+    deserializeInto(sqlite3, db, 'main', bytes, false);
   } catch (e) {
     db.close();
     throw e;

@@ -23,3 +23,8 @@ export async function showToast(message: string): Promise<void> {
   if (previous) void previous.dismiss();
   await toast.present();
 }
+
+/** Takes the shown toast away at once, e.g. before a dialog that it would cover. */
+export function dismissToast(): void {
+  void current?.dismiss();
+}

@@ -1,7 +1,7 @@
 // A new version installs behind a page that stays open and takes over at the
 // next start: the open page keeps working (offline too), and the database and
 // the preference come through unchanged.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { homeReady } from './helpers';
 import {
   buildApp,
@@ -16,10 +16,13 @@ import {
   withProfile,
 } from './pwa';
 
-const BUILDS = {
-  a: { dir: '.cache/e2e-update/a', version: '1.0.0-a' },
-  b: { dir: '.cache/e2e-update/b', version: '1.0.0-b' },
-};
+/** Builds A and B; each worker has its own, so repeats running side by side never serve each other's half-built files. */
+function builds(worker: number) {
+  return {
+    a: { dir: `.cache/e2e-update/${worker}/a`, version: '1.0.0-a' },
+    b: { dir: `.cache/e2e-update/${worker}/b`, version: '1.0.0-b' },
+  };
+}
 
 /** The state of the version waiting to take over, or "none". */
 function waitingWorker(page: Page): Promise<string> {
@@ -29,8 +32,30 @@ function waitingWorker(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Waits until the browser has handed the app to the waiting version: the old
+ * one is gone and nothing waits. The browser does this once the old version's
+ * last window has gone, a moment after the window closes; a start in that
+ * moment is still the old version's, as on a phone reopened at once.
+ */
+async function handedOver(profile: BrowserContext): Promise<void> {
+  const blank = await profile.newPage();
+  const cdp = await profile.newCDPSession(blank);
+  const versions = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+    for (const v of updated) versions.set(v.versionId, v.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await expect
+    .poll(() => [...versions.values()].filter((s) => s !== 'redundant').join(','), { timeout: 30_000 })
+    .toBe('activated');
+  await cdp.detach();
+  await blank.close();
+}
+
 test('a new version installs behind the open page and takes over at the next start, with the data kept', async () => {
   test.setTimeout(300_000);
+  const BUILDS = builds(test.info().parallelIndex);
   buildApp(BUILDS.a.dir, BUILDS.a.version);
   buildApp(BUILDS.b.dir, BUILDS.b.version);
   const host = await startStaticHost(BUILDS.a.dir, '/pebblewise/');
@@ -66,6 +91,7 @@ test('a new version installs behind the open page and takes over at the next sta
 
       // The next start, once A's last window is closed and still offline, is version B with A's data and preference.
       await page.close();
+      await handedOver(profile);
       const again = await profile.newPage();
       await again.goto(host.url);
       await homeReady(again);

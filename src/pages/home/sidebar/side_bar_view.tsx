@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { idCardOutline, informationCircleOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppTheme } from '../../../app_theme';
@@ -6,10 +6,12 @@ import { RouteNames } from '../../../app_base';
 import { ColorWarehouse } from '../../../model/colors';
 import { useAppNavigator } from '../../../platform/navigator';
 import { PackageInfo } from '../../../platform/package_info';
+import { BackupRows } from './backup_rows';
 import { FeedbackSwitches } from './feedback_switches';
+import { LinkRow } from './link_row';
 import './sidebar.css';
 
-/** The drawer: logo on a red header, the app's version and the two documents. */
+/** The drawer: logo on a red header, the app's version, the two documents, the feedback switches and backups. */
 export function SideBarView(): ReactElement {
   const navigator = useAppNavigator();
   const [version, setVersion] = useState('Unknown');
@@ -44,19 +46,8 @@ export function SideBarView(): ReactElement {
         <LinkRow icon={personOutline} title="用户协议" onTap={() => void navigator.pushNamed(RouteNames.agreement)} />
         <LinkRow icon={idCardOutline} title="私隐政策" onTap={() => void navigator.pushNamed(RouteNames.privacy)} />
         <FeedbackSwitches />
+        <BackupRows />
       </div>
     </IonContent>
-  );
-}
-
-function LinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }): ReactElement {
-  return (
-    <button type="button" className="side-bar-row ion-activatable" onClick={onTap}>
-      <IonIcon className="side-bar-icon" icon={icon} aria-hidden="true" />
-      <div className="side-bar-texts">
-        <div className="side-bar-title">{title}</div>
-      </div>
-      <IonRippleEffect />
-    </button>
   );
 }

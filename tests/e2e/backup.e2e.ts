@@ -1,0 +1,370 @@
+// Backups from the drawer: the database out as a real SQLite file, and a file
+// back in, checked first and put in place all at once, also when the page dies.
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { deserializeDatabase, loadSqlite } from '../../src/platform/sqlite_memory';
+import { openApp, openTool, toastsShown, visiblePage, waitForRoute, watchToasts } from './helpers';
+
+const drawer = (page: Page) => page.locator('ion-menu.home-drawer');
+const today = () => format(new Date(), 'yyyyMMdd');
+const SHOTS = process.env.BACKUP_SHOTS;
+
+const CREATE = [
+  'CREATE TABLE LuckyNum (day_num TEXT PRIMARY KEY,closest_num INTEGER,middle_num INTEGER,farthest_num INTEGER,closest_color TEXT,closest_color_name TEXT,middle_color TEXT,middle_color_name TEXT,farthest_color TEXT,farthest_color_name TEXT)',
+  'CREATE TABLE WheelItem (id TEXT PRIMARY KEY,parent_id TEXT,label TEXT,color_code TEXT)',
+  'CREATE TABLE WheelTemplate (id TEXT PRIMARY KEY,label TEXT,template_type INTEGER)',
+];
+const MARKUP = '<img src=x onerror="window.__ran=1">';
+
+/** A database file made by running `statements` with `version` as its user version. */
+async function databaseFile(version: number, statements: readonly string[]): Promise<Buffer> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const sql of statements) db.exec(sql);
+    db.exec(`PRAGMA user_version = ${version}`);
+    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
+
+/** A backup with `templates` templates of `items` items; the first is labelled with markup. */
+function customBackup(templates: number, items: number, luckyDay = today()): Promise<Buffer> {
+  const rows: string[] = [];
+  for (let t = 0; t < templates; t++) {
+    // The last is of the app's own kind, so no start seeds the default templates again.
+    const type = t === templates - 1 ? 0 : 1;
+    rows.push(`INSERT INTO WheelTemplate VALUES ('t${t}', '${t === 0 ? MARKUP : `模版${t}`}', ${type})`);
+    for (let i = 0; i < items; i++) rows.push(`INSERT INTO WheelItem VALUES ('i${t}-${i}', 't${t}', '项${i}', NULL)`);
+  }
+  rows.push(
+    `INSERT INTO LuckyNum VALUES ('${luckyDay}', 88, 44, 11, 'F33B1F', '极光红', '66C18C', '毛绿', '5A1216', '葡萄酱紫')`,
+  );
+  return databaseFile(5, [...CREATE, ...rows]);
+}
+
+/** Every row of the three tables and the user version, in table order. */
+async function contents(bytes: Uint8Array): Promise<Record<string, unknown>> {
+  const sqlite3 = await loadSqlite();
+  // A plain byte array: SQLite's loader takes no Node Buffer.
+  const db = deserializeDatabase(sqlite3, Uint8Array.from(bytes));
+  try {
+    const all = (table: string) => db.selectObjects(`SELECT * FROM ${table} ORDER BY rowid`).map((r) => ({ ...r }));
+    return {
+      integrity: db.selectValue('PRAGMA integrity_check'),
+      version: db.selectValue('PRAGMA user_version'),
+      templates: all('WheelTemplate'),
+      items: all('WheelItem'),
+      lucky: all('LuckyNum'),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
+  // Open once its slide-in is over.
+  await expect.poll(() => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
+}
+
+/** 备份数据 from the drawer: the downloaded file's name and bytes. */
+async function exportFile(page: Page): Promise<{ name: string; bytes: Buffer }> {
+  await openDrawer(page);
+  const [download] = await Promise.all([page.waitForEvent('download'), drawer(page).getByText('备份数据').tap()]);
+  const bytes = await readFile(await download.path());
+  await expect.poll(() => toastsShown(page)).toContain('备份已保存');
+  await closeDrawer(page);
+  return { name: download.suggestedFilename(), bytes };
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  await drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.close());
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+}
+
+/** 恢复数据 from the drawer with `file` chosen in the picker. */
+async function chooseBackup(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
+  await openDrawer(page);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), drawer(page).getByText('恢复数据').tap()]);
+  await chooser.setFiles({ name: file.name, mimeType: 'application/octet-stream', buffer: file.buffer });
+}
+
+const dialog = (page: Page) => page.locator('ion-alert.backup-alert');
+
+/** Chooses the file, answers 恢复 in the dialog and waits for the restore to be done. */
+async function restore(page: Page, buffer: Buffer): Promise<void> {
+  await chooseBackup(page, { name: 'pebblewise-backup.db', buffer });
+  await expect(dialog(page)).toBeVisible();
+  await dialog(page).getByRole('button', { name: '恢复' }).tap();
+  await expect.poll(() => toastsShown(page)).toContain('数据已恢复');
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+}
+
+/** The numbers the card's digit reels show, and the text each box gives assistive technology. */
+async function cardNumbers(page: Page): Promise<Array<[string | null, string | null]>> {
+  const card = visiblePage(page).getByTestId('lucky-card');
+  return Promise.all(
+    ['lucky-closest', 'lucky-middle', 'lucky-farthest'].map(async (id) => {
+      const box = card.getByTestId(id);
+      return [await box.getAttribute('data-shown'), await box.locator('.counting-number-text').textContent()];
+    }),
+  );
+}
+
+/** A fresh profile with the tests' phone settings. */
+async function newProfile(browser: Browser, init?: () => void): Promise<{ context: BrowserContext; page: Page }> {
+  const { baseURL, viewport, deviceScaleFactor, hasTouch, isMobile, locale } = test.info().project.use;
+  const context = await browser.newContext({ baseURL, viewport, deviceScaleFactor, hasTouch, isMobile, locale });
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  await openApp(page);
+  await watchToasts(page);
+  return { context, page };
+}
+
+test.describe('backup', () => {
+  test('the drawer ends with 备份数据 and 恢复数据; a backup downloads as a SQLite file holding the data', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await watchToasts(page);
+    await openDrawer(page);
+    const rows = drawer(page).locator('.side-bar-row');
+    await expect(rows.nth(-2)).toHaveText('备份数据');
+    await expect(rows.nth(-1)).toHaveText('恢复数据');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/drawer.png` });
+    await closeDrawer(page);
+
+    const { name, bytes } = await exportFile(page);
+    expect(name).toBe(`pebblewise-${today()}.db`);
+    const file = await contents(bytes);
+    expect(file).toMatchObject({ integrity: 'ok', version: 5 });
+    expect(file.templates).toHaveLength(7);
+    expect(file.items).toHaveLength(42);
+    expect(file.lucky).toEqual([expect.objectContaining({ day_num: today() })]);
+  });
+
+  test('where files can be shared, the share sheet gets the file', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared?: Array<{ name: string; type: string; size: number }> };
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+        share: async (data: ShareData) => {
+          w.__shared = (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size }));
+        },
+      });
+    });
+    await openApp(page);
+    await watchToasts(page);
+    await openDrawer(page);
+    await drawer(page).getByText('备份数据').tap();
+    await expect.poll(() => toastsShown(page)).toContain('备份已保存');
+    const shared = await page.evaluate(() => (window as unknown as { __shared?: unknown[] }).__shared);
+    expect(shared).toEqual([
+      { name: `pebblewise-${today()}.db`, type: 'application/vnd.sqlite3', size: expect.any(Number) },
+    ]);
+  });
+
+  test("a backup made on another profile replaces this one's data on every screen, after the dialog", async ({
+    browser,
+    page,
+  }) => {
+    const other = await newProfile(browser);
+    const made = await exportFile(other.page);
+    await other.context.close();
+
+    await openApp(page);
+    await watchToasts(page);
+    // 取消 changes nothing.
+    const before = await contents((await exportFile(page)).bytes);
+    await chooseBackup(page, { name: made.name, buffer: made.bytes });
+    await expect(dialog(page)).toContainText('恢复后，现有的模版将被备份中的内容替换');
+    if (SHOTS) {
+      await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void t.dismiss()));
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(dialog(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+      await page.screenshot({ path: `${SHOTS}/confirm.png` });
+    }
+    await dialog(page).getByRole('button', { name: '取消' }).tap();
+    await expect(dialog(page)).toHaveCount(0);
+    await closeDrawer(page);
+    expect(await contents((await exportFile(page)).bytes)).toEqual(before);
+
+    await restore(page, made.bytes);
+    const expected = await contents(made.bytes);
+    expect(await contents((await exportFile(page)).bytes)).toEqual(expected);
+    // The other profile's numbers of today are on the card now.
+    const lucky = (expected.lucky as Array<Record<string, number>>)[0];
+    await expect
+      .poll(() => cardNumbers(page))
+      .toEqual([lucky.closest_num, lucky.middle_num, lucky.farthest_num].map((n) => [String(n), String(n)]));
+  });
+
+  test('a restored backup shows on the list and the wheel; markup in a label stays text; a backup without today keeps today', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await watchToasts(page);
+    const before = await contents((await exportFile(page)).bytes);
+    await restore(page, await customBackup(3, 4, '20200101'));
+
+    const after = await contents((await exportFile(page)).bytes);
+    expect(after.lucky).toEqual(
+      [...(before.lucky as unknown[]), expect.objectContaining({ day_num: '20200101' })].sort((a, b) =>
+        (a as { day_num: string }).day_num < (b as { day_num: string }).day_num ? -1 : 1,
+      ),
+    );
+    await openTool(page, '大转盘小决定', '/WheelPage');
+    await expect(visiblePage(page).locator('.wheel-board')).toHaveAttribute('data-items', '4');
+    await visiblePage(page).locator('.wheel-menu').tap();
+    await waitForRoute(page, '/WheelTemplateListPage');
+    const names = visiblePage(page).locator('.wheel-template-name');
+    await expect(names).toHaveText([MARKUP, '模版1', '模版2']);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/list.png` });
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  });
+});
+
+const tooLarge = Buffer.alloc(20 * 1024 * 1024 + 1);
+
+const REFUSALS: Array<{ name: string; file: () => Promise<Buffer>; message: string }> = [
+  { name: 'an empty file', file: async () => Buffer.alloc(0), message: '备份文件是空的' },
+  {
+    name: 'a text file',
+    file: async () => Buffer.from('这是一个文本文件\n'.repeat(100)),
+    message: '这不是 Pebblewise 的备份文件',
+  },
+  {
+    name: "another app's SQLite file",
+    file: () =>
+      databaseFile(3, ['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)', "INSERT INTO notes VALUES (1, 'hi')"]),
+    message: '这不是 Pebblewise 的备份文件',
+  },
+  { name: 'a file of version 6', file: () => databaseFile(6, CREATE), message: '备份文件来自更新的版本' },
+  {
+    name: 'a truncated backup',
+    file: async () => {
+      const full = await customBackup(20, 30);
+      return full.subarray(0, Math.floor(full.length / 2));
+    },
+    message: '备份文件已损坏',
+  },
+  {
+    name: 'a backup with text where a number belongs',
+    file: () => databaseFile(5, [...CREATE, "INSERT INTO WheelTemplate VALUES ('t', '模版', 'custom')"]),
+    message: '备份文件中有无法识别的数据',
+  },
+  { name: 'a file over 20 MB', file: async () => tooLarge, message: '备份文件太大，不能超过 20 MB' },
+];
+
+test.describe('a refused file changes nothing', () => {
+  for (const { name, file, message } of REFUSALS) {
+    test(name, async ({ page }) => {
+      await openApp(page);
+      await watchToasts(page);
+      const before = await contents((await exportFile(page)).bytes);
+      await chooseBackup(page, { name: 'backup.db', buffer: await file() });
+      await expect.poll(() => toastsShown(page)).toContain(message);
+      await expect(dialog(page)).toHaveCount(0);
+      await closeDrawer(page);
+      expect(await contents((await exportFile(page)).bytes)).toEqual(before);
+    });
+  }
+});
+
+/**
+ * Runs in the database worker before the app's code: counts the writes and
+ * truncations the storage pool makes once armed, and at the chosen one stops
+ * the worker dead (it spins) after telling the page, which the test then kills.
+ */
+function installKillSwitch(): void {
+  const prelude = `
+    let armed = null, writes = 0;
+    const proto = FileSystemSyncAccessHandle.prototype;
+    const stop = (at) => { postMessage({ __stopped: at }); for (;;) {} };
+    const write = proto.write;
+    proto.write = function (...args) {
+      if (armed !== null && ++writes === armed.write) stop('write ' + writes);
+      return write.apply(this, args);
+    };
+    const truncate = proto.truncate;
+    proto.truncate = function (...args) {
+      const result = truncate.apply(this, args);
+      if (armed !== null && armed.afterTruncate && writes > 0) stop('after truncate');
+      return result;
+    };
+    addEventListener('message', (e) => {
+      if (e.data && e.data.__arm) { armed = e.data.__arm; writes = 0; e.stopImmediatePropagation(); }
+      if (e.data && e.data.__count) { postMessage({ __writes: writes }); e.stopImmediatePropagation(); }
+    });`;
+  const w = window as unknown as { __dbWorker?: Worker; __stopped?: string; __writes?: number };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      const blob = (code: string) => URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+      const script = new URL(url, location.href).href;
+      super(blob(`import ${JSON.stringify(blob(prelude))}; import ${JSON.stringify(script)};`), options);
+      w.__dbWorker = this;
+      this.addEventListener('message', (e: MessageEvent<{ __stopped?: string; __writes?: number }>) => {
+        if (e.data.__stopped) w.__stopped = e.data.__stopped;
+        if (e.data.__writes !== undefined) w.__writes = e.data.__writes;
+      });
+    }
+  };
+}
+
+type Arm = { write: number; afterTruncate?: false } | { write: 0; afterTruncate: true };
+
+async function arm(page: Page, at: Arm): Promise<void> {
+  await page.evaluate((a) => (window as unknown as { __dbWorker: Worker }).__dbWorker.postMessage({ __arm: a }), at);
+}
+
+test.describe('a restore killed part-way', () => {
+  test('leaves either every old row or every row of the backup, at every moment it is killed', async ({ browser }) => {
+    test.setTimeout(240_000);
+    const backup = await customBackup(100, 30);
+    const wanted = await contents(backup);
+
+    // How many writes a whole restore makes.
+    const counting = await newProfile(browser, installKillSwitch);
+    await arm(counting.page, { write: -1 });
+    await restore(counting.page, backup);
+    await counting.page.evaluate(() =>
+      (window as unknown as { __dbWorker: Worker }).__dbWorker.postMessage({ __count: 1 }),
+    );
+    await counting.page.waitForFunction(() => (window as unknown as { __writes?: number }).__writes !== undefined);
+    const writes = await counting.page.evaluate(() => (window as unknown as { __writes: number }).__writes);
+    await counting.context.close();
+    expect(writes).toBeGreaterThan(4);
+
+    const moments: Array<{ at: Arm; outcome: 'old' | 'new' }> = [
+      { at: { write: 1 }, outcome: 'old' },
+      { at: { write: Math.round(writes / 3) }, outcome: 'old' },
+      { at: { write: Math.round((2 * writes) / 3) }, outcome: 'old' },
+      { at: { write: writes }, outcome: 'old' },
+      { at: { write: 0, afterTruncate: true }, outcome: 'new' },
+    ];
+    for (const { at, outcome } of moments) {
+      const { context, page } = await newProfile(browser, installKillSwitch);
+      const old = await contents((await exportFile(page)).bytes);
+      await arm(page, at);
+      await chooseBackup(page, { name: 'backup.db', buffer: backup });
+      await dialog(page).getByRole('button', { name: '恢复' }).tap();
+      await page.waitForFunction(() => (window as unknown as { __stopped?: string }).__stopped !== undefined);
+      const cdp = await context.newCDPSession(page);
+      const crashed = page.waitForEvent('crash');
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+
+      const reopened = await context.newPage();
+      await openApp(reopened);
+      await watchToasts(reopened);
+      const found = await contents((await exportFile(reopened)).bytes);
+      expect(found, `killed at ${JSON.stringify(at)}`).toEqual(outcome === 'old' ? old : wanted);
+      await context.close();
+    }
+  });
+});
