@@ -181,9 +181,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
         RouteNames.wheelTemplateList,
         RouteNames.wheel,
         undefined,
-        {
-          animated: false,
-        },
+        { animated: false },
       );
       // Lists that no page took must not reach a later list.
       if (!opened) dropTemplateLists();
