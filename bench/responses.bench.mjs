@@ -111,20 +111,17 @@ async function generate(ctx, throttle) {
       const box = await screen.getByRole('button', { name: '生成随机数' }).boundingBox();
       const runs = [];
       for (let i = 0; i < TAPS; i++) {
-        // A roll restarts from the top: "moved" is a column away from it.
+        // A roll restarts from the top: "moved" is a rolling column away from it.
         await armWatch(page, () =>
           Array.from(document.querySelectorAll('.reel-column')).some((el) => {
-            const m = /translateY\((-?[\d.]+)px\)/.exec(el.style.transform);
-            return m !== null && Number(m[1]) !== 0;
+            if (!el.getAnimations().some((a) => a.playState === 'running')) return false;
+            const t = getComputedStyle(el).transform;
+            return t !== 'none' && new DOMMatrixReadOnly(t).m42 !== 0;
           }),
-        );
-        // The last roll is over: its columns back at the top, where the next roll starts.
-        await page.evaluate(() =>
-          document.querySelectorAll('.reel-column').forEach((el) => (el.style.transform = 'translateY(0px)')),
         );
         await touch(cdp, box);
         runs.push(await watched(page));
-        await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+        await page.waitForFunction(() => !document.querySelector('.app-loading'));
         await page.waitForTimeout(5300); // the roll is over
       }
       report(ctx, `12 "生成随机数" (${count} numbers) → reels move, ${throttle}x`, runs, 'within 100 ms');

@@ -16,6 +16,41 @@ export function startMoving(animation: Animation): Animation {
 }
 
 /**
+ * Publishes, under `probeName`, the run of a Web Animation that the compositor
+ * plays alone: no frame callback follows it, so the main thread makes no frame
+ * for it. Its start is the animation's start time; the latest frame seen before
+ * its end is the one it started on; its end is the frame it finished on.
+ * Resolves when it finishes, never when it is cancelled.
+ */
+export function followCompositorRun(probeName: string, animation: Animation, runMs: number): Promise<void> {
+  const record = animationRecord(probeName);
+  record.runs += 1;
+  record.runMs = runMs;
+  record.startedAt = record.lastFrameAt = record.endedAt = null;
+  const frameTime = (): number => {
+    const t = document.timeline.currentTime;
+    return typeof t === 'number' ? t : performance.now();
+  };
+  animation.ready.then(
+    (a) => {
+      if (typeof a.startTime === 'number') record.startedAt = a.startTime;
+      record.lastFrameAt = frameTime();
+    },
+    () => undefined,
+  );
+  return new Promise<void>((resolve) => {
+    animation.finished.then(
+      () => {
+        record.endedAt = frameTime();
+        record.completed += 1;
+        resolve();
+      },
+      () => undefined, // cancelled: a new roll took over
+    );
+  });
+}
+
+/**
  * A value running linearly from 0 to 1 (or back) over a fixed duration,
  * advanced by the display's frames. Listeners get the value on every frame;
  * nothing is re-rendered unless a listener does it.

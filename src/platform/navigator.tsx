@@ -18,8 +18,11 @@ export interface PushOptions {
 
 export interface AppNavigator {
   pushNamed(name: string, args?: RouteArgs): Promise<void>;
-  /** Removes every page above the newest `untilName`, then pushes `name`. */
-  pushNamedAndRemoveUntil(name: string, untilName: string, args?: RouteArgs, options?: PushOptions): Promise<void>;
+  /**
+   * Removes every page above the newest `untilName`, then pushes `name`. False
+   * when the push was refused (another change of the stack was running).
+   */
+  pushNamedAndRemoveUntil(name: string, untilName: string, args?: RouteArgs, options?: PushOptions): Promise<boolean>;
   pop(): Promise<void>;
   /**
    * Lets an in-page dialog take the back action while its page is on top.
@@ -122,9 +125,9 @@ class StackNavigator implements AppNavigator {
     untilName: string,
     args?: RouteArgs,
     options: PushOptions = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const page = this._build(name, args);
-    if (!page || !this.nav || this._busy) return;
+    if (!page || !this.nav || this._busy) return false;
     this._busy = true;
     try {
       const keep = this._names.lastIndexOf(untilName) + 1; // pages kept below the new one
@@ -139,6 +142,7 @@ class StackNavigator implements AppNavigator {
       }
       // History keeps one entry per page of the stack, less the first.
       this._rewindHistoryTo(this._names.length - 1);
+      return true;
     } finally {
       this._busy = false;
       this._checkSettled();

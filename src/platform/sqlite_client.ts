@@ -247,10 +247,14 @@ class TransactionExecutor extends StatementExecutor {
 }
 
 /**
- * One open database over a transport. Requests run one after another; a
- * transaction holds the queue until it ends, so nothing else slips into it.
+ * One open database over a transport. Requests are sent in the order they are
+ * made, each without waiting for the answer to the one before: the engine
+ * answers them one after another in that order anyway, and several reads made
+ * together cost one trip to the worker instead of one each. A transaction
+ * holds the queue until it ends, so nothing else slips into it.
  */
 export class SqlConnection extends StatementExecutor implements SqlDatabase {
+  /** Settles when the requests made so far have been sent, or the last transaction has ended. */
   private _tail: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -260,6 +264,15 @@ export class SqlConnection extends StatementExecutor implements SqlDatabase {
     super();
   }
 
+  /** Sends `request` in its turn; the next request may go as soon as this one is sent. */
+  private _inTurn<T>(request: () => Promise<T>): Promise<T> {
+    // Wrapped, so that waiting for the send does not wait for the answer too.
+    const sent = this._tail.then(() => ({ answer: request() }));
+    this._tail = sent.catch(() => undefined);
+    return sent.then((s) => s.answer);
+  }
+
+  /** Runs `task` in its turn; nothing after it is sent until it has ended. */
   private _serial<T>(task: () => Promise<T>): Promise<T> {
     const result = this._tail.then(task);
     this._tail = result.then(
@@ -270,14 +283,14 @@ export class SqlConnection extends StatementExecutor implements SqlDatabase {
   }
 
   protected override _runStatement<S extends SqlStatement>(statement: S): Promise<SqlStatementResultOf<S>> {
-    return this._serial(() => sendStatement(this._send, statement));
+    return this._inTurn(() => sendStatement(this._send, statement));
   }
 
   protected override _runBatch(
     statements: readonly SqlStatement[],
     attach?: SqlImageAttachment,
   ): Promise<SqlStatementResult[]> {
-    return this._serial(() => this._send({ kind: 'batch', statements, attach }));
+    return this._inTurn(() => this._send({ kind: 'batch', statements, attach }));
   }
 
   exportImage(): Promise<Uint8Array> {
@@ -299,7 +312,7 @@ export class SqlConnection extends StatementExecutor implements SqlDatabase {
   }
 
   getVersion(): Promise<number> {
-    return this._serial(() => this._send({ kind: 'getVersion' }));
+    return this._inTurn(() => this._send({ kind: 'getVersion' }));
   }
 
   transaction<T>(action: (txn: SqlTransaction) => Promise<T>): Promise<T> {

@@ -154,9 +154,23 @@ async function installPoolWhenFree(sqlite3: Sqlite3Static): Promise<SAHPoolUtil>
   }
 }
 
+let sqliteLoad: Promise<Sqlite3Static> | null = null;
+
+/** SQLite and its wasm, loaded once; a failed load is tried again by the next start. */
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqliteLoad ??= sqlite3InitModule().catch((e: unknown) => {
+    sqliteLoad = null;
+    throw e;
+  });
+  return sqliteLoad;
+}
+
+// Loading SQLite touches no file, so it starts with the worker itself, before
+// the first request has arrived, and runs while the app lock is asked for.
+loadSqlite().catch(() => undefined);
+
 async function startEngine(): Promise<SqlEngine> {
-  await holdAppLock();
-  const sqlite3 = await sqlite3InitModule();
+  const [sqlite3] = await Promise.all([loadSqlite(), holdAppLock()]);
   performance.mark('sqlite:loaded');
   const pool = await installPoolWhenFree(sqlite3);
   performance.mark('sqlite:pool-ready');

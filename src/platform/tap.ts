@@ -4,6 +4,7 @@ import { useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
 const CLICK_AFTER_RELEASE_MS = 1000;
 
 export interface TapHandlers {
+  onPointerDown(e: PointerEvent<HTMLElement>): void;
   onPointerUp(e: PointerEvent<HTMLElement>): void;
   onClick(e: MouseEvent<HTMLElement>): void;
 }
@@ -13,17 +14,31 @@ export interface TapHandlers {
  * not at the click that the browser makes of it afterwards, which comes after
  * the compatibility mouse events and on a slow phone a frame or more later.
  * The click that follows a handled release is let go; a click without one (the
- * keyboard, assistive tools) runs the action.
+ * keyboard, assistive tools) runs the action. `onPress` runs when the finger
+ * goes down, for what the action will need made before it (an audio context).
  */
-export function useTapAction(action: () => void): TapHandlers {
+export function useTapAction(action: () => void, onPress?: () => void): TapHandlers {
   const actionRef = useRef(action);
   actionRef.current = action;
+  const pressRef = useRef(onPress);
+  pressRef.current = onPress;
   const releasedAt = useRef<number | null>(null);
+  // Where the element was when the press began: read then, while the page is
+  // laid out, not at the release, where it would lay out anew what the press
+  // changed (its ripple, its pressed look) inside the tap's own task.
+  const pressedBox = useRef<DOMRect | null>(null);
   return useMemo(
     () => ({
+      onPointerDown(e) {
+        if (!e.isPrimary) return;
+        pressedBox.current = e.currentTarget.getBoundingClientRect();
+        pressRef.current?.();
+      },
       onPointerUp(e) {
+        const box = pressedBox.current;
+        pressedBox.current = null;
         if (!e.isPrimary || e.button !== 0) return;
-        const r = e.currentTarget.getBoundingClientRect();
+        const r = box ?? e.currentTarget.getBoundingClientRect();
         if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) return;
         releasedAt.current = e.timeStamp;
         actionRef.current();

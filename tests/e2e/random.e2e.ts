@@ -182,6 +182,37 @@ test('tapping marks a reel; a new result comes unmarked', async ({ page }) => {
   await expect(screen.locator('.reel-cell[aria-pressed="true"]')).toHaveCount(0);
 });
 
+test('99 reels: the rows scrolled into sight after the roll show the results their labels give', async ({ page }) => {
+  const screen = await openRandom(page);
+  await setForm(screen, '1', '999', '99');
+  const values = await generate(page, screen, 99);
+  const labelled = async () =>
+    screen
+      .locator('.reel-cell')
+      .evaluateAll((cells) => cells.map((c) => Number(/：(\d+)/.exec(c.getAttribute('aria-label') ?? '')?.[1])));
+  // The rows in sight at the roll landed on their results.
+  const first = await labelled();
+  expect(values.slice(0, 6)).toEqual(first.slice(0, 6));
+
+  await screen.locator('.reel-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const inSight = () =>
+    screen.locator('.reel-scroller').evaluate((scroller) => {
+      const view = scroller.getBoundingClientRect();
+      return Array.from(scroller.querySelectorAll('.reel-cell')).flatMap((c, i) => {
+        const r = c.getBoundingClientRect();
+        return r.top >= view.top && r.bottom <= view.bottom ? [i] : [];
+      });
+    });
+  const last = await inSight();
+  expect(last).toContain(98);
+  await expect
+    .poll(async () => {
+      const [shown, labels] = [await shownValues(screen), await labelled()];
+      return last.every((i) => shown[i] === labels[i]);
+    })
+    .toBe(true);
+});
+
 test('fields refuse a digit past their length, leading zeros and non-digits', async ({ page }) => {
   const screen = await openRandom(page);
   const start = field(screen, '随机数范围起点');

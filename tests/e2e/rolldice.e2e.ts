@@ -206,9 +206,10 @@ test.describe('dice cup', () => {
     const from = centre(rest);
     await touchDrag(page, from, [from[0] + 40, from[1] - 260], async () => {
       await expect(cup).toHaveCSS('visibility', 'hidden');
-      const copy = await box(page.locator('.rolldice-cup-copy'));
-      expect(copy.x).toBeCloseTo(rest.x + 40, 0);
-      expect(copy.y).toBeCloseTo(rest.y - 260, 0);
+      // The copy is placed on the frame after the last move, which a busy machine may draw late.
+      const copy = () => box(page.locator('.rolldice-cup-copy'));
+      await expect.poll(async () => Math.round((await copy()).x - rest.x)).toBe(40);
+      await expect.poll(async () => Math.round((await copy()).y - rest.y)).toBe(-260);
     });
     await expect(page.locator('.rolldice-cup-copy')).toBeHidden();
     await expect(cup).toHaveCSS('visibility', 'visible');

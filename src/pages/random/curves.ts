@@ -8,6 +8,11 @@ export interface NamedCurve {
   readonly kind: CurveKind;
   /** Maps linear progress t in [0, 1] to the eased value; exactly 0 at 0 and 1 at 1. */
   readonly transform: (t: number) => number;
+  /**
+   * The same curve as a CSS easing, so the compositor can run a reel: the Bézier
+   * itself, or for the other kinds a `linear()` through evenly spaced samples.
+   */
+  readonly css: string;
 }
 
 type Ease = (t: number) => number;
@@ -36,9 +41,45 @@ const ELASTIC_PERIOD = 0.4;
 const ELASTIC_SHIFT = ELASTIC_PERIOD / 4;
 const elasticWave = (t: number): number => Math.sin(((t - ELASTIC_SHIFT) * 2 * Math.PI) / ELASTIC_PERIOD);
 
-const curve = (name: string, kind: CurveKind, fn: Ease): NamedCurve => ({ name, kind, transform: pinned(fn) });
-const cubic = (name: string, x1: number, y1: number, x2: number, y2: number): NamedCurve =>
-  curve(name, 'cubic', bezier(x1, y1, x2, y2));
+/** How far (a share of the travel) a `linear()` easing may stray from its curve between two points. */
+const EASING_TOLERANCE = 1e-3;
+const EASING_START_SEGMENTS = 50;
+const EASING_MAX_DEPTH = 10;
+
+const round = (x: number, digits: number): number => Math.round(x * 10 ** digits) / 10 ** digits;
+
+/**
+ * `fn` as a CSS `linear()` easing: points at 50 even steps, with more put in
+ * wherever a straight line between two would stray from the curve (the corners
+ * of a bounce, the swings of an elastic curve).
+ */
+export function linearEasing(fn: Ease): string {
+  const points: string[] = [];
+  const add = (t: number) => points.push(`${round(fn(t), 5)} ${round(t * 100, 4)}%`);
+  const refine = (a: number, b: number, depth: number) => {
+    const mid = (a + b) / 2;
+    const bent = Math.abs(fn(mid) - (fn(a) + fn(b)) / 2) > EASING_TOLERANCE;
+    const quarter = Math.abs(fn((a + mid) / 2) - (3 * fn(a) + fn(b)) / 4) > EASING_TOLERANCE;
+    if (depth < EASING_MAX_DEPTH && (bent || quarter)) {
+      refine(a, mid, depth + 1);
+      refine(mid, b, depth + 1);
+    } else add(b);
+  };
+  add(0);
+  for (let i = 0; i < EASING_START_SEGMENTS; i++) refine(i / EASING_START_SEGMENTS, (i + 1) / EASING_START_SEGMENTS, 0);
+  return `linear(${points.join(', ')})`;
+}
+
+const curve = (name: string, kind: CurveKind, fn: Ease): NamedCurve => {
+  const transform = pinned(fn);
+  return { name, kind, transform, css: kind === 'linear' ? 'linear' : linearEasing(transform) };
+};
+const cubic = (name: string, x1: number, y1: number, x2: number, y2: number): NamedCurve => ({
+  name,
+  kind: 'cubic',
+  transform: pinned(bezier(x1, y1, x2, y2)),
+  css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
+});
 
 function buildCurveList(): readonly NamedCurve[] {
   const list: NamedCurve[] = [

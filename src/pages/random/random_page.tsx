@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
+import { cancelIdle, whenIdle } from '../../platform/idle';
 import { Loading } from '../../platform/loading';
 import type { PageProps } from '../../platform/navigator';
 import { useTapAction } from '../../platform/tap';
@@ -11,7 +11,7 @@ import { showToast } from '../../platform/toast';
 import { NumUtil } from '../../utils/num_util';
 import { RandomFormView } from './random_form_view';
 import { checkSettings, type RandomSettings } from './random_settings';
-import { RandomView } from './random_view';
+import { RandomView, type RandomViewHandle } from './random_view';
 import { useKeyboardProofHeight } from './use_keyboard_proof_height';
 import { AppBar } from '../widgets/app_bar';
 
@@ -31,13 +31,22 @@ function deferred<T>(task: () => T): Promise<T> {
 /** The random-number screen: settings, the reels of the last result and the generate button. */
 export function RandomPage(_props: PageProps): ReactElement {
   const settings = useRef<RandomSettings>({ rangeStart: '', rangeEnd: '', cnt: '', repeatable: false });
-  const [numGroup, setNumGroup] = useState<number[][]>([]);
+  // The last result: the reels are handed it directly, so a roll renders nothing.
+  const numGroup = useRef<number[][]>([]);
+  const reels = useRef<RandomViewHandle>(null);
   const busy = useRef(false);
   const body = useKeyboardProofHeight<HTMLDivElement>();
+  const prepareTask = useRef(0);
 
+  // The cells of the next roll are made while the user is still at the form.
   const onSettings = useCallback((s: RandomSettings) => {
     settings.current = s;
+    const verdict = checkSettings(s);
+    if (verdict.kind !== 'generate') return;
+    cancelIdle(prepareTask.current);
+    prepareTask.current = whenIdle(() => reels.current?.prepare(verdict.count));
   }, []);
+  useEffect(() => () => cancelIdle(prepareTask.current), []);
 
   const getNumGroup = async (): Promise<void> => {
     if (busy.current) return;
@@ -55,8 +64,8 @@ export function RandomPage(_props: PageProps): ReactElement {
     try {
       await deferred(() => {
         const groups = NumUtil.genRandomNunGroup(verdict.start, verdict.end, verdict.count, verdict.repeatable);
-        // The reels are built in this same task, not in one after another frame.
-        flushSync(() => setNumGroup(groups));
+        numGroup.current = groups;
+        reels.current?.roll(groups);
       });
     } finally {
       await Loading.dismiss();
@@ -64,7 +73,7 @@ export function RandomPage(_props: PageProps): ReactElement {
     }
   };
 
-  const generateTap = useTapAction(() => void getNumGroup());
+  const generateTap = useTapAction(() => void getNumGroup(), Sound.prepare);
 
   return (
     <IonPage>
@@ -72,8 +81,8 @@ export function RandomPage(_props: PageProps): ReactElement {
       <IonContent scrollY={false}>
         <div ref={body} className="random-body" style={bodyStyle()}>
           <RandomFormView onChange={onSettings} />
-          <RandomView numGroup={numGroup} />
-          <button type="button" className="random-generate" onPointerDown={Sound.prepare} {...generateTap}>
+          <RandomView ref={reels} />
+          <button type="button" className="random-generate" {...generateTap}>
             生成随机数
           </button>
         </div>

@@ -12,11 +12,6 @@ export function columnOffset(v: number, columnHeight: number, windowHeight: numb
   return v * Math.max(0, columnHeight - windowHeight);
 }
 
-/** `offset` rounded to the nearest multiple of `pixel` (one device pixel, in CSS pixels). */
-export function snapToPixel(offset: number, pixel: number): number {
-  return Math.round(offset / pixel) * pixel;
-}
-
 /** Where the reel rows sit inside their scrolling area, all in pixels. */
 export interface GridLayout {
   /** Top of the first row, from the top of the scrolled content. */
@@ -37,4 +32,16 @@ export function visibleRows(layout: GridLayout, scrollTop: number, rowCount: num
   const first = Math.max(0, Math.floor((top - layout.cellHeight) / pitch) + 1);
   const end = Math.min(rowCount, Math.ceil((top + layout.viewHeight) / pitch));
   return end > first ? { first, end } : { first: 0, end: 0 };
+}
+
+/** The layout of a grid of `columns` cells of width twice their height (at least `minHeight`) in a `width` wide area. */
+export function gridLayout(
+  width: number,
+  viewHeight: number,
+  columns: number,
+  spacing: number,
+  minHeight: number,
+): GridLayout {
+  const cellWidth = (width - (columns - 1) * spacing) / columns;
+  return { top: 0, cellHeight: Math.max(minHeight, cellWidth / 2), spacing, viewHeight };
 }

@@ -11,6 +11,20 @@ const STEPS = 1000;
  * first arrival.
  */
 export function reelStopTime(curve: (t: number) => number, tolerance = 2e-3): number {
+  if (tolerance !== DEFAULT_TOLERANCE) return findStop(curve, tolerance);
+  // The curves are a fixed shared list: each one's rest is worked out once.
+  let stop = stops.get(curve);
+  if (stop === undefined) {
+    stop = findStop(curve, tolerance);
+    stops.set(curve, stop);
+  }
+  return stop;
+}
+
+const DEFAULT_TOLERANCE = 2e-3;
+const stops = new WeakMap<(t: number) => number, number>();
+
+function findStop(curve: (t: number) => number, tolerance: number): number {
   for (let i = STEPS - 1; i >= 0; i--) {
     if (Math.abs(1 - curve(i / STEPS)) > tolerance) return (i + 1) / STEPS;
   }

@@ -192,7 +192,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     Sound.prepare();
     onShakePressed();
   };
-  const shakeTap = useTapAction(onShakeTap);
+  const shakeTap = useTapAction(onShakeTap, Sound.prepare);
 
   const moveCopy = (d: Drag) => {
     const copy = copyRef.current;
@@ -281,7 +281,6 @@ export function RollDicePage(_props: PageProps): ReactElement {
               type="button"
               className="rolldice-shake ion-activatable"
               style={{ backgroundColor: ColorWarehouse.getColorByName('葱绿').toCss() }}
-              onPointerDown={Sound.prepare}
               {...shakeTap}
             >
               摇

@@ -18,13 +18,13 @@ export function spinCues(offset: number, turns: number, n: number): SoundCue[] {
 }
 
 /**
- * Starts the spin's sounds. The audio context is made now, during the tap; the
- * cues are laid on the audio clock from the moment the board's turn starts on
- * the screen (`started`), or from now when that is not known.
+ * Starts the spin's sounds (`spinCues`, worked out ahead). The audio context is
+ * made now, during the tap; the cues are laid on the audio clock from the moment
+ * the board's turn starts on the screen (`started`), or from now when that is
+ * not known.
  */
-export function playSpin(offset: number, turns: number, n: number, started: Promise<number | null> | null): SoundRun {
+export function playSpin(cues: readonly SoundCue[], started: Promise<number | null> | null): SoundRun {
   Sound.prepare();
-  const cues = spinCues(offset, turns, n);
   if (!started) return Sound.play(cues);
   let run: SoundRun | null = null;
   let cancelled = false;

@@ -1,13 +1,14 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { RouteArgKeys, RouteNames } from '../../app_base';
 import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { Random } from '../../platform/random';
-import { Sound, type SoundRun } from '../../platform/sound';
+import { cancelIdle, whenIdle } from '../../platform/idle';
+import { Sound, type SoundCue, type SoundRun } from '../../platform/sound';
 import { graphemeAdvance } from '../../platform/text_measure';
 import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
@@ -20,7 +21,7 @@ import { Graphemes, wrapText } from './label_fit';
 import { calIndex } from './wheel_geometry';
 import { newWheelItem } from './wheel_records';
 import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spin';
-import { playSpin, spinStopped } from './wheel_feedback';
+import { playSpin, spinCues, spinStopped } from './wheel_feedback';
 import { useScreenWidth, wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
 import { PageSpinner } from './wheel_parts';
@@ -115,6 +116,22 @@ function spinResultLines(items: readonly WheelItem[], width: number): number {
   return most;
 }
 
+/** One spin's draw and the sounds of the turn it makes, worked out before its tap. */
+interface SpinPlan {
+  offset: number;
+  sectors: number;
+  f: number;
+  turns: number;
+  cues: readonly SoundCue[];
+}
+
+function planSpin(offset: number, sectors: number): SpinPlan {
+  const f = new Random().nextDouble();
+  const k = new Random().nextInt(5);
+  const turns = spinTurns(f, k);
+  return { offset, sectors, f, turns, cues: spinCues(offset, turns, sectors) };
+}
+
 /** The loaded body. Rendered once per load; a spin touches only the board layer and the result text. */
 function WheelView({ data }: { data: WheelData }): ReactElement {
   const { template, items } = data;
@@ -126,6 +143,17 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   const ctrlRef = useRef<AnimationController | null>(null);
   const spinLines = useMemo(() => spinResultLines(items, width), [items, width]);
   const spinSound = useRef<SoundRun | null>(null);
+  // The next spin is drawn while the wheel rests, so its tap only starts it.
+  const plan = useRef<SpinPlan | null>(null);
+  const planTask = useRef(0);
+  const planNext = useCallback(() => {
+    cancelIdle(planTask.current);
+    planTask.current = whenIdle(() => (plan.current = planSpin(spin.current.offset, items.length)));
+  }, [items]);
+  useEffect(() => {
+    planNext();
+    return () => cancelIdle(planTask.current);
+  }, [planNext]);
 
   // The result is one text node whose data changes as the sectors pass, so a
   // new label during a spin inserts and removes no node.
@@ -164,18 +192,17 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   const animation = () => {
     const ctrl = ctrlRef.current;
     if (!ctrl || ctrl.isAnimating) return;
-    const f = new Random().nextDouble();
-    const k = new Random().nextInt(5);
-    spin.current.turns = spinTurns(f, k);
+    const ready = plan.current;
+    plan.current = null;
+    const { f, turns, cues } =
+      ready && ready.offset === spin.current.offset && ready.sectors === items.length
+        ? ready
+        : planSpin(spin.current.offset, items.length);
+    spin.current.turns = turns;
+    boardRef.current?.spin(spin.current.offset, turns, SPIN_DURATION_MS);
     const result = resultRef.current;
     if (result) holdResultBox(result, spinLines);
-    boardRef.current?.spin(spin.current.offset, spin.current.turns, SPIN_DURATION_MS);
-    spinSound.current = playSpin(
-      spin.current.offset,
-      spin.current.turns,
-      items.length,
-      boardRef.current?.spinStarted() ?? null,
-    );
+    spinSound.current = playSpin(cues, boardRef.current?.spinStarted() ?? null);
     void ctrl.forward(0).then(() => {
       spin.current.offset = nextOffset(spin.current.offset, f);
       spinStopped(items[calIndex(spin.current.offset, items.length)].label ?? '');
@@ -183,10 +210,12 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
       boardRef.current?.rest(spin.current.offset);
       if (result) releaseResultBox(result);
       ctrl.reset();
+      planNext();
     });
   };
 
-  const goTap = useTapAction(animation);
+  // The audio context takes a moment to make: the press pays for it, not the spin.
+  const goTap = useTapAction(animation, Sound.prepare);
 
   const size = width * 0.8;
   return (
@@ -205,8 +234,6 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
             type="button"
             className="wheel-go ion-activatable"
             aria-label="GO 开始转动"
-            // The audio context takes a moment to make: the press pays for it, not the spin.
-            onPointerDown={Sound.prepare}
             {...goTap}
             style={{
               position: 'absolute',

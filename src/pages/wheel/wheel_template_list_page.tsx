@@ -13,18 +13,7 @@ import { wheelBackground } from './wheel_layout';
 import './wheel.css';
 import { AppBar } from '../widgets/app_bar';
 import { AddFab, PageSpinner } from './wheel_parts';
-
-interface TemplateLists {
-  cus: WheelTemplate[];
-  def: WheelTemplate[];
-}
-
-/** Custom templates first, then the defaults, one call after the other. */
-async function getWheelTemplateData(): Promise<TemplateLists> {
-  const cus = await WheelTemplateHelper.hp.selectCusTemp();
-  const def = await WheelTemplateHelper.hp.selectDefaultTemp();
-  return { cus, def };
-}
+import { dropTemplateLists, getWheelTemplateData, handedOverTemplateLists, type TemplateLists } from './template_lists';
 
 interface ListState {
   loading: boolean;
@@ -35,7 +24,12 @@ interface ListState {
 /** "转盘设置": the custom and default templates, to put on the wheel, edit or delete. */
 export function WheelTemplateListPage(_props: PageProps): ReactElement {
   const navigator = useAppNavigator();
-  const [state, setState] = useState<ListState>({ loading: true, lists: null });
+  // A save in the editor opens this page with the lists it has just read; otherwise they load now.
+  const [initial] = useState<ListState>(() => {
+    const lists = handedOverTemplateLists();
+    return lists ? { loading: false, lists } : { loading: true, lists: null };
+  });
+  const [state, setState] = useState<ListState>(initial);
   const live = useRef(true);
 
   // Shows the spinner from the start (the first load) or from the caller's own update (a reload).
@@ -56,11 +50,12 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
     live.current = true;
     // load sets state only once the read has settled, never during this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
+    if (initial.loading) void load();
+    else dropTemplateLists();
     return () => {
       live.current = false;
     };
-  }, [load]);
+  }, [load, initial]);
 
   const delTemplate = useCallback(
     async (template: WheelTemplate) => {

@@ -16,6 +16,7 @@ import { wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
 import { AddFab, FAB_CLEARANCE, PageSpinner } from './wheel_parts';
 import { WheelTextField } from './wheel_text_field';
+import { dropTemplateLists, getWheelTemplateData, handOverTemplateLists, type TemplateLists } from './template_lists';
 
 /** One editable row: the item it edits and the row's text, kept apart until "保存". */
 class WheelItemWidgetModel {
@@ -131,8 +132,18 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
   const saveAll = async () => {
     if (saving.current) return;
     saving.current = true;
-    void Loading.show();
+    // With the rows there, the save is sent first and the overlay follows in the
+    // next task: its blur restyles the whole form, which then overlaps the
+    // worker's write instead of holding it back. While they load, it shows at once.
+    if (loadState === 'loaded') {
+      setTimeout(() => {
+        if (saving.current) void Loading.show();
+      }, 0);
+    } else {
+      void Loading.show();
+    }
     let saved = false;
+    let fresh: TemplateLists | null = null;
     try {
       if (!(await getData.current)) {
         if (live.current) void showToast('模版细项未能读取，不能保存');
@@ -145,7 +156,12 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
         m.wheelItem.label = m.text;
         return m.wheelItem;
       });
-      await WheelTemplateHelper.hp.saveAll(record, items);
+      const stored = WheelTemplateHelper.hp.saveAll(record, items);
+      // Read right behind the save, in the same trip to the worker: the list that
+      // the save opens shows them at once, without loading them after it has opened.
+      const lists = getWheelTemplateData().catch(() => null);
+      await stored;
+      fresh = await lists;
       wheelTemplate.id = record.id;
       wheelTemplate.label = record.label;
       saved = true;
@@ -159,10 +175,16 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
       saving.current = false;
     }
     if (saved && live.current) {
+      if (fresh) handOverTemplateLists(fresh);
       // The fresh list takes the editor's place at once: a slide-in would only delay it.
-      await navigator.pushNamedAndRemoveUntil(RouteNames.wheelTemplateList, RouteNames.wheel, undefined, {
-        animated: false,
-      });
+      const opened = await navigator.pushNamedAndRemoveUntil(
+        RouteNames.wheelTemplateList,
+        RouteNames.wheel,
+        undefined,
+        { animated: false },
+      );
+      // Lists that no page took must not reach a later list.
+      if (!opened) dropTemplateLists();
     }
   };
 

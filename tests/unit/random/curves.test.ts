@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CURVE_DRAW_RANGE, curveIndexForDraw, curveList, pickCurve } from '../../../src/pages/random/curves';
+import bezier from 'bezier-easing';
 import { wheelCurve } from '../../../src/pages/wheel/wheel_spin';
 
 const samples = Array.from({ length: 101 }, (_, i) => i / 100);
@@ -91,6 +92,38 @@ describe('reel curve list', () => {
     expect(byName.get('elastic-out')!(0.2)).toBeCloseTo(1.25, 12);
     expect(byName.get('elastic-in')!(0.8)).toBeCloseTo(-0.25, 12);
     expect(byName.get('linear')!(0.3)).toBe(0.3);
+  });
+});
+
+/** What a browser makes of a reel's CSS easing at progress t. */
+function evalCssEasing(css: string, t: number): number {
+  if (css === 'linear') return t;
+  const cubic = /^cubic-bezier\(([^)]*)\)$/.exec(css);
+  if (cubic) {
+    const [x1, y1, x2, y2] = cubic[1].split(',').map(Number);
+    return bezier(x1, y1, x2, y2)(t);
+  }
+  const linear = /^linear\(([^)]*)\)$/.exec(css);
+  if (!linear) throw new Error(`not an easing: ${css.slice(0, 40)}`);
+  // Every point of the reels' easings carries its own position.
+  const points = linear[1].split(',').map((p) => {
+    const [v, at] = p.trim().split(' ');
+    return { v: Number(v), t: Number(at.replace('%', '')) / 100 };
+  });
+  const i = points.findIndex((p) => p.t >= t);
+  if (i <= 0) return points[0].v;
+  const a = points[i - 1];
+  const b = points[i];
+  return b.t === a.t ? b.v : a.v + ((b.v - a.v) * (t - a.t)) / (b.t - a.t);
+}
+
+describe('reel curves as CSS easings', () => {
+  // Half a pixel of a 180 px column between samples; the Bézier ones are the curves themselves.
+  const fine = Array.from({ length: 1001 }, (_, i) => i / 1000);
+  it.each(curveList().map((c) => [c.name, c] as const))('%s', (_n, c) => {
+    expect(c.css).toMatch(c.kind === 'cubic' ? /^cubic-bezier\(/ : c.kind === 'linear' ? /^linear$/ : /^linear\(/);
+    const worst = Math.max(...fine.map((t) => Math.abs(evalCssEasing(c.css, t) - c.transform(t))));
+    expect(worst).toBeLessThan(c.kind === 'cubic' ? 1e-6 : 0.5 / 180);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnOffset, reelColumns, snapToPixel, visibleRows } from '../../../src/pages/random/reel_columns';
+import { columnOffset, reelColumns, visibleRows } from '../../../src/pages/random/reel_columns';
 
 describe('reel columns', () => {
   it('one column per position, holding that position of every group in order', () => {
@@ -23,18 +23,6 @@ describe('reel columns', () => {
     [-0.1, -22],
   ])('eased value %d scrolls the column %d px', (v, offset) => {
     expect(columnOffset(v, 240, 20)).toBeCloseTo(offset, 9);
-  });
-});
-
-describe('device-pixel steps', () => {
-  it.each([
-    [12.24, 0.5, 12],
-    [12.26, 0.5, 12.5],
-    [-3.3, 0.5, -3.5], // overshoot above the top
-    [7.4, 1, 7],
-    [10, 1 / 3, 10],
-  ])('%d px at %d px per device pixel is %d', (offset, pixel, snapped) => {
-    expect(snapToPixel(offset, pixel)).toBeCloseTo(snapped, 9);
   });
 });
 

@@ -1,7 +1,14 @@
 // The connection and engine behaviour the stores rely on, on real SQLite.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryOpener } from '../../../src/platform/sqlite_memory';
-import { SqlError, type SqlDatabase, type SqlTransaction } from '../../../src/platform/sqlite_client';
+import { createMemoryOpener, loadSqlite } from '../../../src/platform/sqlite_memory';
+import {
+  SqlConnection,
+  SqlError,
+  type SqlDatabase,
+  type SqlTransaction,
+  type SqlTransport,
+} from '../../../src/platform/sqlite_client';
+import { SqlEngine } from '../../../src/platform/sqlite_engine';
 
 let db: SqlDatabase;
 
@@ -75,6 +82,48 @@ describe('SqlDatabase', () => {
     expect(await outside).toHaveLength(2);
     expect(order).toEqual(['transaction', 'outside']);
     await expect(inside!.query('t')).rejects.toThrow('the transaction has already ended');
+  });
+
+  it('sends requests made together without waiting for answers, and answers them in order', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = new SqlEngine(sqlite3, {
+      documentsDirectory: '/memory',
+      open: () => new sqlite3.oo1.DB(':memory:'),
+      close: (d) => d.close(),
+    });
+    engine.handle({ kind: 'open', path: '/memory/p.db' });
+    engine.handle({ kind: 'run', statement: { kind: 'execute', sql: 'CREATE TABLE t (v TEXT)', args: [] } });
+    // A worker that has been sent everything and has answered nothing yet.
+    const sent: string[] = [];
+    const held: (() => void)[] = [];
+    const send: SqlTransport = (request) => {
+      sent.push(request.kind === 'run' ? request.statement.kind : request.kind);
+      return new Promise((resolve) => held.push(() => resolve(engine.handle(request))));
+    };
+    const conn = new SqlConnection(send, '/memory/p.db');
+
+    const before = conn.query('t');
+    const insert = conn.insert('t', { v: 'a' });
+    const after = conn.query('t');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual(['query', 'insert', 'query']);
+
+    const txn = conn.transaction((t) => t.query('t'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual(['query', 'insert', 'query', 'begin']);
+    for (const answer of held.splice(0)) answer();
+    expect(await before).toEqual([]);
+    expect(await insert).toBe(1);
+    expect(await after).toEqual([{ v: 'a' }]);
+    // The transaction's own statements wait for its begin, and the ones after it for its end.
+    const later = conn.query('t');
+    while (held.length > 0 || sent.length < 7) {
+      for (const answer of held.splice(0)) answer();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(await txn).toEqual([{ v: 'a' }]);
+    expect(await later).toEqual([{ v: 'a' }]);
+    expect(sent).toEqual(['query', 'insert', 'query', 'begin', 'query', 'commit', 'query']);
   });
 
   it('refuses table and column names that are not plain identifiers', async () => {

@@ -1,0 +1,247 @@
+import { startMoving } from '../../platform/animation_controller';
+import { cancelIdle, whenIdle } from '../../platform/idle';
+import { columnOffset, gridLayout, visibleRows } from './reel_columns';
+
+/** Height of the window through which a reel's column is seen, and of one value in it (random.css). */
+export const WINDOW_HEIGHT = 20;
+const LINE_HEIGHT = 20;
+/** The grid's columns, the space between cells and the cells' least height (random.css). */
+const GRID_COLUMNS = 3;
+const GRID_SPACING = 10;
+const CELL_MIN_HEIGHT = 44;
+/**
+ * How far past the visible part of the grid columns are rolled, so that a quick
+ * scroll does not show a still column before the next scroll event.
+ */
+const LIVE_MARGIN = 24;
+
+/** One reel to roll: its column of values, top to bottom, and the CSS easing it rolls on. */
+export interface ReelRoll {
+  readonly values: readonly number[];
+  readonly easing: string;
+}
+
+interface Cell {
+  readonly button: HTMLButtonElement;
+  readonly column: HTMLElement;
+  readonly text: Text;
+  roll: ReelRoll | null;
+  /** Whether the column's text and the cell's label show `roll` yet. */
+  written: boolean;
+  marked: boolean;
+  animation: Animation | null;
+}
+
+function cellLabel(index: number, cell: Cell): string {
+  const values = cell.roll?.values ?? [];
+  return `第${index + 1}个数：${values[values.length - 1]}${cell.marked ? '，已标记' : ''}`;
+}
+
+/**
+ * The grid of reels, kept out of React: cells are plain elements made ahead of
+ * the roll that needs them (`prepare`) and kept for the next one, so a roll only
+ * rewrites texts and starts compositor animations. Only the columns near the
+ * visible part of the grid roll; one scrolled into range joins the roll where
+ * it stands. Nothing on the main thread follows the reels frame by frame.
+ */
+export class ReelGrid {
+  private readonly cells: Cell[] = [];
+  private shown = 0;
+  private durationMs = 0;
+  /** The running roll's first animation, whose start time every column shares. */
+  private clock: Animation | null = null;
+  private size = { width: 0, height: 0 };
+  /** The scroller's position as of its last scroll event, read where it costs no layout. */
+  private scrollTop = 0;
+  private readonly resize: ResizeObserver;
+  private writeLater = 0;
+
+  constructor(
+    private readonly grid: HTMLElement,
+    private readonly scroller: HTMLElement,
+  ) {
+    grid.addEventListener('click', this.onClick);
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    // The scroller's size, known without asking for a layout at the tap.
+    this.resize = new ResizeObserver(([entry]) => {
+      this.size = { width: entry.contentRect.width, height: entry.contentRect.height };
+      if (this.clock) this.startLive();
+    });
+    this.resize.observe(scroller);
+  }
+
+  /** Makes cells, not yet in the page, until there are `count` of them. */
+  prepare(count: number): void {
+    while (this.cells.length < count) this.cells.push(makeCell());
+  }
+
+  /** Makes the roll of a column of `lines` values on `easing` ready to copy. */
+  static prepareEasing(lines: number, easing: string, durationMs: number): void {
+    rollEffect(lines, easing, durationMs);
+  }
+
+  /**
+   * Shows one unmarked cell per reel and rolls each column from its top to its
+   * bottom over `durationMs` on the reel's easing. The first frame drawn after
+   * the call already shows them moving. Gives the roll's clock, an animation
+   * that ends with it, or null when there are no reels.
+   */
+  roll(reels: readonly ReelRoll[], durationMs: number): Animation | null {
+    this.stop();
+    this.prepare(reels.length);
+    this.durationMs = durationMs;
+    for (let i = 0; i < reels.length; i++) {
+      const cell = this.cells[i];
+      cell.roll = reels[i];
+      cell.written = false;
+      this.setMarked(i, false);
+    }
+    if (this.shown !== reels.length) {
+      this.grid.replaceChildren(...this.cells.slice(0, reels.length).map((c) => c.button));
+      this.shown = reels.length;
+    }
+    // The columns in sight get their values now; the others in a task of their
+    // own, so the roll's first frame lays out and paints only what is seen.
+    this.startLive();
+    // The roll has a clock even with no row in sight.
+    if (!this.clock && this.shown > 0) this.startCell(0);
+    cancelIdle(this.writeLater);
+    this.writeLater = whenIdle(this.writeSome, 1000);
+    return this.clock;
+  }
+
+  /**
+   * Gives the columns out of sight their values while the page is idle, a few
+   * at a time, laying them out there too, so that no frame of the roll pays for it.
+   */
+  private readonly writeSome = (deadline?: IdleDeadline): void => {
+    let i = this.cells.findIndex((c, k) => k < this.shown && !c.written);
+    while (i >= 0 && i < this.shown) {
+      for (const end = Math.min(this.shown, i + GRID_COLUMNS); i < end; i++) this.write(i);
+      void this.grid.offsetHeight;
+      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < 2) break;
+    }
+    if (i >= 0 && i < this.shown) this.writeLater = whenIdle(this.writeSome, 1000);
+  };
+
+  private write(index: number): void {
+    const cell = this.cells[index];
+    if (cell.written || !cell.roll) return;
+    cell.written = true;
+    cell.text.data = cell.roll.values.join('\n');
+    cell.button.setAttribute('aria-label', cellLabel(index, cell));
+  }
+
+  /** Ends the roll where it is; the columns go back to their tops. */
+  stop(): void {
+    for (const cell of this.cells) {
+      cell.animation?.cancel();
+      cell.animation = null;
+    }
+    this.clock = null;
+  }
+
+  dispose(): void {
+    this.stop();
+    cancelIdle(this.writeLater);
+    this.resize.disconnect();
+    this.grid.removeEventListener('click', this.onClick);
+    this.scroller.removeEventListener('scroll', this.onScroll);
+  }
+
+  /** Starts the columns in range that do not roll yet, on the clock of the roll. */
+  private startLive(): void {
+    if (this.shown === 0) return;
+    const rowCount = Math.ceil(this.shown / GRID_COLUMNS);
+    const { width, height } = this.size;
+    const layout = gridLayout(width, height + 2 * LIVE_MARGIN, GRID_COLUMNS, GRID_SPACING, CELL_MIN_HEIGHT);
+    // Fewer rows than before may have left the position past the new end.
+    const contentHeight = rowCount * (layout.cellHeight + GRID_SPACING) - GRID_SPACING;
+    const scrollTop = Math.min(this.scrollTop, Math.max(0, contentHeight - height));
+    // Unmeasured yet (width 0): every row.
+    const rows = width > 0 ? visibleRows(layout, scrollTop - LIVE_MARGIN, rowCount) : { first: 0, end: rowCount };
+    const end = Math.min(this.shown, rows.end * GRID_COLUMNS);
+    for (let i = rows.first * GRID_COLUMNS; i < end; i++) this.startCell(i);
+  }
+
+  /** Starts cell `index`'s column on the clock of the roll, unless it rolls already. */
+  private startCell(index: number): void {
+    const cell = this.cells[index];
+    if (cell.animation || !cell.roll) return;
+    this.write(index);
+    const effect = new KeyframeEffect(rollEffect(cell.roll.values.length, cell.roll.easing, this.durationMs));
+    effect.target = cell.column;
+    const animation = new Animation(effect, document.timeline);
+    const clock = this.clock;
+    if (!clock) {
+      animation.play();
+      this.clock = startMoving(animation);
+    } else if (typeof clock.startTime === 'number') {
+      animation.startTime = clock.startTime;
+    } else {
+      // Joined before the roll's first frame: held at the same time until it.
+      animation.play();
+      animation.currentTime = clock.currentTime;
+    }
+    cell.animation = animation;
+  }
+
+  private readonly onScroll = (): void => {
+    this.scrollTop = this.scroller.scrollTop;
+    if (this.clock) this.startLive();
+  };
+
+  private setMarked(index: number, marked: boolean): void {
+    const cell = this.cells[index];
+    if (cell.marked === marked) return;
+    cell.marked = marked;
+    cell.button.classList.toggle('reel-cell-marked', marked);
+    cell.button.setAttribute('aria-pressed', String(marked));
+  }
+
+  private readonly onClick = (e: MouseEvent): void => {
+    const button = (e.target as Element | null)?.closest('.reel-cell');
+    const index = this.cells.findIndex((c) => c.button === button);
+    if (index < 0 || index >= this.shown) return;
+    this.setMarked(index, !this.cells[index].marked);
+    this.cells[index].button.setAttribute('aria-label', cellLabel(index, this.cells[index]));
+  };
+}
+
+/**
+ * One roll's effect per easing, made once and copied for each column: reading a
+ * `linear()` easing of many points for every column costs more than the roll's frame.
+ */
+const rollEffects = new Map<string, KeyframeEffect>();
+
+function rollEffect(lines: number, easing: string, durationMs: number): KeyframeEffect {
+  const key = `${lines} ${durationMs} ${easing}`;
+  let effect = rollEffects.get(key);
+  if (!effect) {
+    const travel = columnOffset(1, lines * LINE_HEIGHT, WINDOW_HEIGHT);
+    effect = new KeyframeEffect(null, [{ transform: 'translateY(0px)' }, { transform: `translateY(${-travel}px)` }], {
+      duration: durationMs,
+      easing,
+      fill: 'forwards',
+    });
+    rollEffects.set(key, effect);
+  }
+  return effect;
+}
+
+function makeCell(): Cell {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'reel-cell';
+  button.setAttribute('aria-pressed', 'false');
+  const win = document.createElement('div');
+  win.className = 'reel-window';
+  win.setAttribute('aria-hidden', 'true');
+  const column = document.createElement('div');
+  column.className = 'reel-column';
+  const text = document.createTextNode('');
+  column.append(text);
+  win.append(column);
+  button.append(win);
+  return { button, column, text, roll: null, written: false, marked: false, animation: null };
+}
