@@ -1,6 +1,7 @@
 // The decision wheel: frames during full 5 s spins of the 13-item template
 // "中午/晚上吃什么" with the CPU slowed down four and six times, the main-thread time per
-// frame, and the cost of the per-frame sector rule in Node.
+// frame, the cost of the per-frame sector rule in Node, and a wheel of 200 labels of
+// 200 characters: from the tap in the list until it is drawn and on the screen, and a spin of it.
 import { closeTs, importTs } from './node_import.mjs';
 
 const SPINS = 2;
@@ -240,6 +241,7 @@ async function longLabels(ctx) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       const traced = await tracedTapToWheel(page, cdp);
       await page.waitForTimeout(800); // the slide-in is over
+      const paintMs = await page.evaluate(() => window.__pebblewiseProbe?.sheets?.['wheel.labels']?.paintMs ?? NaN);
       const spin = await ctx.mainThreadPerFrame(page, cdp, () => spinOnce(page));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const ms = ctx.stats(runs.map((r) => r.ms));
@@ -253,6 +255,8 @@ async function longLabels(ctx) {
         ctx.report('  raster of the new page after the tap (one traced tap)', traced.rasterMs, 'ms');
         ctx.report('  tap → last raster done: the wheel on the screen', traced.lastEndMs, 'ms');
       }
+      // CPU throttling slows only the page's main thread, not the worker that paints the labels.
+      ctx.report('  its labels painted in a worker, unthrottled (last tap)', paintMs, 'ms');
       ctx.reportFrames('  a spin of this wheel: frame intervals', spin.intervals);
       ctx.report('  a spin of this wheel: main-thread time per frame', spin.perFrameMs, 'ms');
     } finally {
