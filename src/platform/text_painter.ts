@@ -11,6 +11,9 @@ export interface PaintedSheet {
   inWorker: boolean;
 }
 
+/** How long a sheet may take in the worker before the page paints it instead. */
+const WORKER_WAIT_MS = 3000;
+
 let worker: Worker | null | undefined;
 let nextId = 1;
 const waiting = new Map<number, (reply: PaintReply) => void>();
@@ -26,7 +29,8 @@ function painter(): Worker | null {
   worker.onmessage = (event: MessageEvent<PaintReply>) => {
     const done = waiting.get(event.data.id);
     waiting.delete(event.data.id);
-    done?.(event.data);
+    if (done) done(event.data);
+    else event.data.bitmap?.close();
   };
   worker.onerror = () => {
     // A worker that cannot start paints nothing: what it was asked is painted here.
@@ -50,7 +54,15 @@ export function paintSheet(sheet: TextSheet): Promise<PaintedSheet> {
   if (!w) return paintHere(sheet);
   const id = nextId++;
   return new Promise<PaintReply>((resolve) => {
-    waiting.set(id, resolve);
+    // A worker that never answers must not leave the wheel unpainted: past the
+    // wait the page paints it itself, and a late answer is dropped.
+    const timer = setTimeout(() => {
+      if (waiting.delete(id)) resolve({ id, error: 'worker did not answer', ms: 0 });
+    }, WORKER_WAIT_MS);
+    waiting.set(id, (reply) => {
+      clearTimeout(timer);
+      resolve(reply);
+    });
     const request: PaintRequest = { id, sheet };
     w.postMessage(request);
   }).then((reply) => (reply.bitmap ? { bitmap: reply.bitmap, ms: reply.ms, inWorker: true } : paintHere(sheet)));

@@ -119,3 +119,21 @@ test('the painted labels look as the same lines laid out as text elements', asyn
   // Far closer to the text than the bare sectors are: the same text at the same places.
   expect(meanDiff(painted, asText)).toBeLessThan(labelsAlone * 0.15);
 });
+
+test('a painting worker that never answers leaves the wheel to the page, which paints it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const RealWorker = window.Worker;
+    // The label painter gets a worker that takes every request and answers none; the database's stays real.
+    window.Worker = new Proxy(RealWorker, {
+      construct(target, args: [string | URL, WorkerOptions?]) {
+        if (!String(args[0]).includes('text_sheet_worker')) return new target(...args);
+        const silent = new EventTarget() as unknown as Worker;
+        Object.assign(silent, { postMessage: () => undefined, terminate: () => undefined });
+        return silent;
+      },
+    });
+  });
+  const board = await openDenseWheel(page);
+  await expect(board.locator('.wheel-layer')).toBeVisible();
+  expect(await sheetOf(page)).toMatchObject({ pieces: { length: ITEMS.length } });
+});
