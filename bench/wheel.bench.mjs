@@ -9,14 +9,19 @@ const TEMPLATE = '中午/晚上吃什么';
 
 const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-/** Home → wheel → template list → the 13-item template on a new wheel page. */
-async function openThirteen(page) {
+/** Home → wheel → the template list. */
+async function openTemplateList(page) {
   await page.goto('./');
   await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText('大转盘小决定', { exact: true }).tap();
   await topPage(page).locator('.wheel-menu').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(800);
   await topPage(page).locator('.wheel-menu').tap();
+}
+
+/** Home → wheel → template list → the 13-item template on a new wheel page. */
+async function openThirteen(page) {
+  await openTemplateList(page);
   await topPage(page).locator('.wheel-template-name', { hasText: TEMPLATE }).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(800);
   await topPage(page).locator('.wheel-template-name', { hasText: TEMPLATE }).tap();
@@ -122,12 +127,7 @@ function longLabel(i) {
 
 /** Home → wheel → list → a new template of 200 long rows, saved; ends on the list. */
 async function createLongTemplate(page) {
-  await page.goto('./');
-  await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByText('大转盘小决定', { exact: true }).tap();
-  await topPage(page).locator('.wheel-menu').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(800);
-  await topPage(page).locator('.wheel-menu').tap();
+  await openTemplateList(page);
   await topPage(page).locator('.wheel-template-add').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(800);
   await topPage(page).locator('.wheel-template-add').tap();
