@@ -88,7 +88,7 @@ function report(ctx, label, runs, target) {
   const frames = ctx.stats(runs.map((r) => r.frames));
   ctx.report(
     label,
-    `median ${ms.median.toFixed(1)} ms (max ${ms.max.toFixed(1)}), drawn in frame #${frames.median} after the tap`,
+    `median ${ms.median.toFixed(1)} ms (max ${ms.max.toFixed(1)}), drawn in frame #${frames.median} after the tap; taps in order: ${runs.map((r) => r.ms.toFixed(0)).join(', ')} ms`,
     '',
     target,
   );

@@ -28,6 +28,11 @@ function deferred<T>(task: () => T): Promise<T> {
   });
 }
 
+/** What a generation depends on: groups made ahead serve a press with these very settings. */
+function settingsKey(v: { start: number; end: number; count: number; repeatable: boolean }): string {
+  return `${v.start} ${v.end} ${v.count} ${v.repeatable}`;
+}
+
 /** The random-number screen: settings, the reels of the last result and the generate button. */
 export function RandomPage(_props: PageProps): ReactElement {
   const settings = useRef<RandomSettings>({ rangeStart: '', rangeEnd: '', cnt: '', repeatable: false });
@@ -37,16 +42,54 @@ export function RandomPage(_props: PageProps): ReactElement {
   const busy = useRef(false);
   const body = useKeyboardProofHeight<HTMLDivElement>();
   const prepareTask = useRef(0);
+  // The groups of the next roll, generated ahead for the settings they were made with.
+  const next = useRef<{ key: string; groups: number[][] } | null>(null);
+  const rolling = useRef(false);
 
-  // The cells of the next roll are made while the user is still at the form.
-  const onSettings = useCallback((s: RandomSettings) => {
-    settings.current = s;
-    const verdict = checkSettings(s);
-    if (verdict.kind !== 'generate') return;
+  // The next roll is generated and laid out while the user is still at the form
+  // or looking at the last result, so that the button only has to start it.
+  const prepareNext = useCallback(() => {
     cancelIdle(prepareTask.current);
-    prepareTask.current = whenIdle(() => reels.current?.prepare(verdict.count));
+    next.current = null;
+    prepareTask.current = whenIdle(() => {
+      // A roll under way is left alone: its end prepares the next one.
+      if (rolling.current) return;
+      const verdict = checkSettings(settings.current);
+      if (verdict.kind !== 'generate') {
+        reels.current?.prepare(null);
+        return;
+      }
+      const groups = NumUtil.genRandomNunGroup(verdict.start, verdict.end, verdict.count, verdict.repeatable);
+      next.current = { key: settingsKey(verdict), groups };
+      reels.current?.prepare(groups);
+    });
   }, []);
-  useEffect(() => () => cancelIdle(prepareTask.current), []);
+
+  const onSettings = useCallback(
+    (s: RandomSettings) => {
+      settings.current = s;
+      prepareNext();
+    },
+    [prepareNext],
+  );
+  useEffect(() => {
+    // The audio context is made before the first press, which then does not wait for it.
+    const sound = whenIdle(Sound.prepare, 2000);
+    return () => {
+      cancelIdle(sound);
+      cancelIdle(prepareTask.current);
+    };
+  }, []);
+
+  const startRoll = (groups: number[][]): void => {
+    numGroup.current = groups;
+    rolling.current = true;
+    const roll = reels.current?.roll(groups);
+    void roll?.then(() => {
+      rolling.current = false;
+      prepareNext();
+    });
+  };
 
   const getNumGroup = async (): Promise<void> => {
     if (busy.current) return;
@@ -56,17 +99,23 @@ export function RandomPage(_props: PageProps): ReactElement {
       await showToast(verdict.message);
       return;
     }
-    busy.current = true;
     // During the tap: the reels' ticks come after the generation, when no tap is at hand.
     Sound.prepare();
+    const ready = next.current;
+    cancelIdle(prepareTask.current);
+    next.current = null;
+    if (ready?.key === settingsKey(verdict)) {
+      // Generated ahead: there is nothing to wait for, so no overlay either.
+      startRoll(ready.groups);
+      return;
+    }
+    busy.current = true;
     // The overlay goes up at once, with no entrance to wait for.
     void Loading.show();
     try {
-      await deferred(() => {
-        const groups = NumUtil.genRandomNunGroup(verdict.start, verdict.end, verdict.count, verdict.repeatable);
-        numGroup.current = groups;
-        reels.current?.roll(groups);
-      });
+      await deferred(() =>
+        startRoll(NumUtil.genRandomNunGroup(verdict.start, verdict.end, verdict.count, verdict.repeatable)),
+      );
     } finally {
       await Loading.dismiss();
       busy.current = false;

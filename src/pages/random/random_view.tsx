@@ -29,10 +29,32 @@ function warmCurves(): void {
 
 /** What the page asks of the reels. */
 export interface RandomViewHandle {
-  /** Makes the cells of a roll of `count` reels ahead of it, while nothing else runs. */
-  prepare(count: number): void;
-  /** New, unmarked reels for the ten groups of a generation, rolling at once onto the last group. */
-  roll(numGroup: readonly (readonly number[])[]): void;
+  /**
+   * Readies the roll of `numGroup` (null: none) ahead of it, while nothing else
+   * runs: its curves are picked and its columns written and laid out, so that
+   * rolling these very groups only starts animations. Waits for a roll under
+   * way to end.
+   */
+  prepare(numGroup: readonly (readonly number[])[] | null): void;
+  /**
+   * New, unmarked reels for the ten groups of a generation, rolling at once
+   * onto the last group. Resolves when they have come to rest, never when a
+   * later roll took over.
+   */
+  roll(numGroup: readonly (readonly number[])[]): Promise<void>;
+}
+
+interface Roll {
+  readonly values: number[];
+  readonly easing: string;
+  readonly curve: (t: number) => number;
+}
+
+function pickRolls(numGroup: readonly (readonly number[])[]): Roll[] {
+  return reelColumns(numGroup).map((values) => {
+    const curve = pickCurve(curveSource);
+    return { values, easing: curve.css, curve: curve.transform };
+  });
 }
 
 export interface RandomViewProps {
@@ -50,12 +72,21 @@ export function RandomView({ ref }: RandomViewProps): ReactElement {
   const gridRef = useRef<HTMLDivElement>(null);
   const reels = useRef<ReelGrid | null>(null);
   const sound = useRef<SoundRun | null>(null);
+  /** Counts the rolls' ticks, so that ticks not yet scheduled when a later roll starts never are. */
+  const soundTurn = useRef(0);
+  const next = useRef<{ numGroup: readonly (readonly number[])[]; rolls: Roll[] } | null>(null);
+
+  const cancelSound = () => {
+    soundTurn.current += 1;
+    sound.current?.cancel();
+    sound.current = null;
+  };
 
   useLayoutEffect(() => {
     const grid = new ReelGrid(gridRef.current!, scrollerRef.current!);
     reels.current = grid;
     return () => {
-      sound.current?.cancel();
+      cancelSound();
       grid.dispose();
       reels.current = null;
     };
@@ -64,26 +95,37 @@ export function RandomView({ ref }: RandomViewProps): ReactElement {
   useImperativeHandle(
     ref,
     () => ({
-      prepare(count) {
+      prepare(numGroup) {
         warmCurves();
-        reels.current?.prepare(count);
+        const rolls = numGroup ? pickRolls(numGroup) : null;
+        next.current = numGroup && rolls ? { numGroup, rolls } : null;
+        reels.current?.prepareNext(rolls);
       },
       roll(numGroup) {
         const grid = reels.current;
-        if (!grid) return;
-        const rolls = reelColumns(numGroup).map((values) => ({ values, curve: pickCurve(curveSource) }));
-        const clock = grid.roll(
-          rolls.map((r) => ({ values: r.values, easing: r.curve.css })),
-          ROLL_MS,
-        );
+        if (!grid) return Promise.resolve();
+        const ready = next.current;
+        next.current = null;
+        const rolls = ready?.numGroup === numGroup ? ready.rolls : pickRolls(numGroup);
+        const startMs = performance.now();
+        const clock = grid.roll(rolls, ROLL_MS);
         const finals = rolls.map((r) => r.values[r.values.length - 1]);
-        // No frame callback runs while the reels turn: the compositor alone moves them.
-        if (clock) void followCompositorRun('random.roll', clock, ROLL_MS).then(() => reelsStopped(finals));
-        sound.current?.cancel();
-        sound.current = playReels(
-          rolls.map((r) => r.curve.transform),
-          ROLL_MS,
+        // The ticks are scheduled on the audio clock from the roll's start, once its first frame is drawn.
+        cancelSound();
+        const turn = soundTurn.current;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (turn !== soundTurn.current) return;
+            sound.current = playReels(
+              rolls.map((r) => r.curve),
+              ROLL_MS,
+              startMs,
+            );
+          }, 0),
         );
+        if (!clock) return Promise.resolve();
+        // No frame callback runs while the reels turn: the compositor alone moves them.
+        return followCompositorRun('random.roll', clock, ROLL_MS).then(() => reelsStopped(finals));
       },
     }),
     [],

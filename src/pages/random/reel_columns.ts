@@ -1,3 +1,23 @@
+/** Height of the window through which a reel's column is seen, and of one value in it (random.css). */
+export const WINDOW_HEIGHT = 20;
+export const LINE_HEIGHT = 20;
+
+/**
+ * Lines of a column above its roll's first value: the value shown at rest,
+ * then blank lines enough that a curve overshooting above the top (elastic-in
+ * goes about 2.5 lines up) shows blank, as above a bare column.
+ */
+export const REST_LINES = 4;
+
+/**
+ * A column's text: the value its window shows at rest on the first line and,
+ * from line `REST_LINES` on, the values of the roll to come, so the next roll
+ * needs no new text. Without a roll, the rest value alone.
+ */
+export function columnText(rest: string, values: readonly number[] | null): string {
+  return values ? rest + '\n'.repeat(REST_LINES) + values.join('\n') : rest;
+}
+
 /**
  * The reels' columns: one per position of a group, holding that position's value
  * in every group in group order, so the last value of each column is the result.

@@ -15,9 +15,9 @@ export function reelCues(curves: readonly ((t: number) => number)[], rollMs: num
   return thinTimes(stops, MIN_TICK_GAP_MS).map((atMs) => ({ name: 'reel', atMs }));
 }
 
-/** Schedules a light tick for each reel's stop, from now. */
-export function playReels(curves: readonly ((t: number) => number)[], rollMs: number): SoundRun {
-  return Sound.play(reelCues(curves, rollMs));
+/** Schedules a light tick for each reel's stop, from the roll's start at page time `startMs` (now by default). */
+export function playReels(curves: readonly ((t: number) => number)[], rollMs: number, startMs?: number): SoundRun {
+  return Sound.play(reelCues(curves, rollMs), startMs);
 }
 
 /** All reels are at rest on `values`. */

@@ -1,10 +1,14 @@
 import { startMoving } from '../../platform/animation_controller';
-import { cancelIdle, whenIdle } from '../../platform/idle';
-import { columnOffset, gridLayout, visibleRows } from './reel_columns';
+import {
+  columnOffset,
+  columnText,
+  gridLayout,
+  LINE_HEIGHT,
+  REST_LINES,
+  visibleRows,
+  WINDOW_HEIGHT,
+} from './reel_columns';
 
-/** Height of the window through which a reel's column is seen, and of one value in it (random.css). */
-export const WINDOW_HEIGHT = 20;
-const LINE_HEIGHT = 20;
 /** The grid's columns, the space between cells and the cells' least height (random.css). */
 const GRID_COLUMNS = 3;
 const GRID_SPACING = 10;
@@ -25,24 +29,40 @@ interface Cell {
   readonly button: HTMLButtonElement;
   readonly column: HTMLElement;
   readonly text: Text;
+  /** What the window shows at rest: the column's first line ('' for a cell not shown yet). */
+  rest: string;
+  /** The roll whose values the column holds under its rest line, if any. */
+  written: ReelRoll | null;
+  /** Whether the column's text still starts with a rest line that is no longer shown. */
+  stale: boolean;
+  /** The roll the cell takes part in, from its start until the grid rests again. */
   roll: ReelRoll | null;
-  /** Whether the column's text and the cell's label show `roll` yet. */
-  written: boolean;
+  /** The last value of the cell's latest roll: its number. */
+  result: string;
   marked: boolean;
   animation: Animation | null;
 }
 
+const lastValue = (roll: ReelRoll): string => String(roll.values[roll.values.length - 1]);
+
 function cellLabel(index: number, cell: Cell): string {
-  const values = cell.roll?.values ?? [];
-  return `第${index + 1}个数：${values[values.length - 1]}${cell.marked ? '，已标记' : ''}`;
+  return `第${index + 1}个数：${cell.result}${cell.marked ? '，已标记' : ''}`;
+}
+
+function writeColumn(cell: Cell, roll: ReelRoll | null): void {
+  cell.written = roll;
+  cell.stale = false;
+  cell.text.data = columnText(cell.rest, roll?.values ?? null);
 }
 
 /**
  * The grid of reels, kept out of React: cells are plain elements made ahead of
- * the roll that needs them (`prepare`) and kept for the next one, so a roll only
- * rewrites texts and starts compositor animations. Only the columns near the
- * visible part of the grid roll; one scrolled into range joins the roll where
- * it stands. Nothing on the main thread follows the reels frame by frame.
+ * the roll that needs them and kept for the next one. While the grid rests the
+ * next roll's values are written into the columns under the values they show
+ * (`prepareNext`), and laid out there, so a roll only starts compositor
+ * animations. Only the columns near the visible part of the grid roll; one
+ * scrolled into range joins the roll where it stands. Nothing on the main
+ * thread follows the reels frame by frame.
  */
 export class ReelGrid {
   private readonly cells: Cell[] = [];
@@ -54,7 +74,6 @@ export class ReelGrid {
   /** The scroller's position as of its last scroll event, read where it costs no layout. */
   private scrollTop = 0;
   private readonly resize: ResizeObserver;
-  private writeLater = 0;
 
   constructor(
     private readonly grid: HTMLElement,
@@ -80,6 +99,42 @@ export class ReelGrid {
     rollEffect(lines, easing, durationMs);
   }
 
+  /** Whether a roll is under way: its columns are still moving. */
+  get rolling(): boolean {
+    return this.clock !== null && this.clock.playState !== 'finished';
+  }
+
+  /**
+   * Writes `reels` (null: none) into the columns under the values they show,
+   * so that a roll of these very reels has nothing left to lay out; a roll
+   * that is over comes to rest first. What is on screen does not change. Does
+   * nothing while a roll is under way.
+   */
+  prepareNext(reels: readonly ReelRoll[] | null): void {
+    if (!this.settle()) return;
+    if (reels) this.prepare(reels.length);
+    for (let i = 0; i < this.cells.length; i++) {
+      const cell = this.cells[i];
+      const roll = reels?.[i] ?? null;
+      if (cell.stale || cell.written !== roll) writeColumn(cell, roll);
+    }
+  }
+
+  /**
+   * Once a roll is over, each of its columns rests on its last value, drawn
+   * untransformed from its first line. False while a roll is under way.
+   */
+  private settle(): boolean {
+    if (this.rolling) return false;
+    for (const cell of this.cells) {
+      if (!cell.roll) continue;
+      cell.rest = cell.result;
+      cell.stale = true;
+    }
+    this.stop();
+    return true;
+  }
+
   /**
    * Shows one unmarked cell per reel and rolls each column from its top to its
    * bottom over `durationMs` on the reel's easing. The first frame drawn after
@@ -87,63 +142,40 @@ export class ReelGrid {
    * that ends with it, or null when there are no reels.
    */
   roll(reels: readonly ReelRoll[], durationMs: number): Animation | null {
-    this.stop();
+    if (!this.settle()) this.stop();
     this.prepare(reels.length);
     this.durationMs = durationMs;
     for (let i = 0; i < reels.length; i++) {
       const cell = this.cells[i];
+      // Written ahead while the grid rested, unless the roll came sooner.
+      if (cell.stale || cell.written !== reels[i]) writeColumn(cell, reels[i]);
       cell.roll = reels[i];
-      cell.written = false;
+      cell.result = lastValue(reels[i]);
       this.setMarked(i, false);
+      cell.button.setAttribute('aria-label', cellLabel(i, cell));
     }
     if (this.shown !== reels.length) {
       this.grid.replaceChildren(...this.cells.slice(0, reels.length).map((c) => c.button));
       this.shown = reels.length;
     }
-    // The columns in sight get their values now; the others in a task of their
-    // own, so the roll's first frame lays out and paints only what is seen.
     this.startLive();
     // The roll has a clock even with no row in sight.
     if (!this.clock && this.shown > 0) this.startCell(0);
-    cancelIdle(this.writeLater);
-    this.writeLater = whenIdle(this.writeSome, 1000);
     return this.clock;
   }
 
-  /**
-   * Gives the columns out of sight their values while the page is idle, a few
-   * at a time, laying them out there too, so that no frame of the roll pays for it.
-   */
-  private readonly writeSome = (deadline?: IdleDeadline): void => {
-    let i = this.cells.findIndex((c, k) => k < this.shown && !c.written);
-    while (i >= 0 && i < this.shown) {
-      for (const end = Math.min(this.shown, i + GRID_COLUMNS); i < end; i++) this.write(i);
-      void this.grid.offsetHeight;
-      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < 2) break;
-    }
-    if (i >= 0 && i < this.shown) this.writeLater = whenIdle(this.writeSome, 1000);
-  };
-
-  private write(index: number): void {
-    const cell = this.cells[index];
-    if (cell.written || !cell.roll) return;
-    cell.written = true;
-    cell.text.data = cell.roll.values.join('\n');
-    cell.button.setAttribute('aria-label', cellLabel(index, cell));
-  }
-
-  /** Ends the roll where it is; the columns go back to their tops. */
+  /** Ends the roll where it is; the columns go back to their rest lines. */
   stop(): void {
     for (const cell of this.cells) {
       cell.animation?.cancel();
       cell.animation = null;
+      cell.roll = null;
     }
     this.clock = null;
   }
 
   dispose(): void {
     this.stop();
-    cancelIdle(this.writeLater);
     this.resize.disconnect();
     this.grid.removeEventListener('click', this.onClick);
     this.scroller.removeEventListener('scroll', this.onScroll);
@@ -168,7 +200,6 @@ export class ReelGrid {
   private startCell(index: number): void {
     const cell = this.cells[index];
     if (cell.animation || !cell.roll) return;
-    this.write(index);
     const effect = new KeyframeEffect(rollEffect(cell.roll.values.length, cell.roll.easing, this.durationMs));
     effect.target = cell.column;
     const animation = new Animation(effect, document.timeline);
@@ -219,11 +250,16 @@ function rollEffect(lines: number, easing: string, durationMs: number): Keyframe
   let effect = rollEffects.get(key);
   if (!effect) {
     const travel = columnOffset(1, lines * LINE_HEIGHT, WINDOW_HEIGHT);
-    effect = new KeyframeEffect(null, [{ transform: 'translateY(0px)' }, { transform: `translateY(${-travel}px)` }], {
-      duration: durationMs,
-      easing,
-      fill: 'forwards',
-    });
+    const top = REST_LINES * LINE_HEIGHT;
+    effect = new KeyframeEffect(
+      null,
+      [{ transform: `translateY(${-top}px)` }, { transform: `translateY(${-top - travel}px)` }],
+      {
+        duration: durationMs,
+        easing,
+        fill: 'forwards',
+      },
+    );
     rollEffects.set(key, effect);
   }
   return effect;
@@ -243,5 +279,16 @@ function makeCell(): Cell {
   column.append(text);
   win.append(column);
   button.append(win);
-  return { button, column, text, roll: null, written: false, marked: false, animation: null };
+  return {
+    button,
+    column,
+    text,
+    rest: '',
+    written: null,
+    stale: false,
+    roll: null,
+    result: '',
+    marked: false,
+    animation: null,
+  };
 }
