@@ -48,25 +48,34 @@ async function rollFrames(ctx, throttle) {
     const button = await screen.getByRole('button', { name: '生成随机数' }).boundingBox();
     const at = [{ x: button.x + button.width / 2, y: button.y + button.height / 2 }];
     const firsts = [];
-    const all = [];
+    const rolling = [];
+    const after = [];
     const perFrame = [];
     for (let i = 0; i < 3; i++) {
-      const { intervals, perFrameMs } = await ctx.mainThreadPerFrame(page, cdp, async () => {
+      const { perFrameMs } = await ctx.mainThreadPerFrame(page, cdp, async () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await page.waitForTimeout(ROLL_MS + 200);
       });
-      // Recording starts just before the tap: the first second holds the overlay and the roll's start.
-      let t = 0;
-      firsts.push(Math.max(...intervals.filter((d) => (t += d) <= 1000)));
-      all.push(...intervals);
+      // Frame times of the recording, and the frame on which the reels came to rest.
+      const { frames, endedAt } = await page.evaluate(() => ({
+        frames: window.__frames,
+        endedAt: window.__pebblewiseProbe?.animations['random.roll']?.endedAt ?? Infinity,
+      }));
+      // Recording starts just before the tap: the first second holds the tap and the roll's start.
+      for (let k = 1; k < frames.length; k++) {
+        const d = frames[k] - frames[k - 1];
+        (frames[k] <= endedAt ? rolling : after).push(d);
+        if (frames[k] - frames[0] <= 1000) firsts[i] = Math.max(firsts[i] ?? 0, d);
+      }
       perFrame.push(perFrameMs);
     }
     ctx.reportFrames(
-      `99 reels rolling from the tap, ${throttle}x CPU throttling (3 rolls): frame intervals`,
-      all,
+      `99 reels rolling from the tap to their rest, ${throttle}x CPU throttling (3 rolls): frame intervals`,
+      rolling,
       'p99 ≤ 17 ms, none over 34 ms',
     );
+    ctx.reportFrames(`  the 200 ms after the rest (the next roll is readied)`, after, 'informative');
     ctx.report(
       `  longest frame in the first second from the tap: first roll (cells built) / median of 3`,
       `${firsts[0].toFixed(1)} / ${ctx.stats(firsts).median.toFixed(1)}`,

@@ -48,7 +48,12 @@ function armWatch(page, moved) {
       check();
     };
     requestAnimationFrame(loop);
-    const mo = new MutationObserver(check);
+    const mo = new MutationObserver((changes) => {
+      // A tap that had to wait for its work shows the loading overlay.
+      if (changes.some((c) => Array.from(c.addedNodes).some((n) => n.classList?.contains('app-loading'))))
+        watch.overlay = true;
+      check();
+    });
     mo.observe(document.body, {
       subtree: true,
       childList: true,
@@ -64,7 +69,7 @@ async function watched(page) {
   return page.evaluate(() => {
     window.__watchStop();
     const w = window.__watch;
-    return { ms: w.doneAt - w.tapAt, frames: w.framesAtDone };
+    return { ms: w.doneAt - w.tapAt, frames: w.framesAtDone, overlay: w.overlay === true };
   });
 }
 
@@ -88,7 +93,7 @@ function report(ctx, label, runs, target) {
   const frames = ctx.stats(runs.map((r) => r.frames));
   ctx.report(
     label,
-    `median ${ms.median.toFixed(1)} ms (max ${ms.max.toFixed(1)}), drawn in frame #${frames.median} after the tap; taps in order: ${runs.map((r) => r.ms.toFixed(0)).join(', ')} ms`,
+    `median ${ms.median.toFixed(1)} ms (max ${ms.max.toFixed(1)}), drawn in frame #${frames.median} after the tap; taps in order: ${runs.map((r) => `${r.ms.toFixed(0)}${r.overlay ? '*' : ''}`).join(', ')} ms${runs.some((r) => r.overlay) ? ' (* under the loading overlay)' : ''}`,
     '',
     target,
   );

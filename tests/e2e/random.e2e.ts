@@ -3,6 +3,7 @@ import {
   animationCompleted,
   animationRecord,
   expectRanItsLength,
+  marks,
   openApp,
   openTool,
   toastsShown,
@@ -211,6 +212,32 @@ test('99 reels: the rows scrolled into sight after the roll show the results the
       return last.every((i) => shown[i] === labels[i]);
     })
     .toBe(true);
+});
+
+test('a press with the settings the next roll was made for starts it with no overlay; new settings are never served it', async ({
+  page,
+}) => {
+  const screen = await openRandom(page);
+  const readied = async () => (await marks(page, 'random.next-ready')).length;
+  await expect.poll(readied).toBeGreaterThan(0);
+  await page.evaluate(() => {
+    const w = window as unknown as { __overlays: number };
+    w.__overlays = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) if (n instanceof Element && n.matches('.app-loading')) w.__overlays += 1;
+    }).observe(document.body, { childList: true });
+  });
+  const before = await readied();
+  const values = await generate(page, screen, 7);
+  expect(new Set(values).size).toBe(7);
+  expect(values).toEqual([...values].sort((a, b) => a - b));
+  expect(await page.evaluate(() => (window as unknown as { __overlays: number }).__overlays)).toBe(0);
+
+  // Readied again once the reels rest, for 1 ~ 35; a press at once after new settings rolls the new ones.
+  await expect.poll(readied).toBeGreaterThan(before);
+  await setForm(screen, '1', '9', '9');
+  expect(await generate(page, screen, 9)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
 });
 
 test('fields refuse a digit past their length, leading zeros and non-digits', async ({ page }) => {

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
+import { markMoment } from '../../platform/debug_probe';
 import { cancelIdle, whenIdle } from '../../platform/idle';
 import { Loading } from '../../platform/loading';
 import type { PageProps } from '../../platform/navigator';
@@ -62,6 +63,7 @@ export function RandomPage(_props: PageProps): ReactElement {
       const groups = NumUtil.genRandomNunGroup(verdict.start, verdict.end, verdict.count, verdict.repeatable);
       next.current = { key: settingsKey(verdict), groups };
       reels.current?.prepare(groups);
+      markMoment('random.next-ready');
     });
   }, []);
 

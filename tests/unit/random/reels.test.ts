@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { columnOffset, reelColumns, visibleRows } from '../../../src/pages/random/reel_columns';
+import { curveList } from '../../../src/pages/random/curves';
+import {
+  columnOffset,
+  columnText,
+  LINE_HEIGHT,
+  reelColumns,
+  REST_LINES,
+  visibleRows,
+  WINDOW_HEIGHT,
+} from '../../../src/pages/random/reel_columns';
 
 describe('reel columns', () => {
   it('one column per position, holding that position of every group in order', () => {
@@ -23,6 +32,27 @@ describe('reel columns', () => {
     [-0.1, -22],
   ])('eased value %d scrolls the column %d px', (v, offset) => {
     expect(columnOffset(v, 240, 20)).toBeCloseTo(offset, 9);
+  });
+});
+
+describe('column text', () => {
+  it('holds the value shown at rest on its first line and the next roll from line REST_LINES on', () => {
+    const lines = columnText('17', [3, 5, 8]).split('\n');
+    expect(lines[0]).toBe('17');
+    expect(lines.slice(1, REST_LINES)).toEqual(Array(REST_LINES - 1).fill(''));
+    expect(lines.slice(REST_LINES)).toEqual(['3', '5', '8']);
+    expect(columnText('17', null)).toBe('17');
+  });
+
+  it('keeps the rest line out of the window however far a curve overshoots above the top', () => {
+    const travel = columnOffset(1, 10 * LINE_HEIGHT, WINDOW_HEIGHT);
+    for (const curve of curveList()) {
+      let highest = 0;
+      for (let i = 0; i <= 10000; i++) highest = Math.min(highest, curve.transform(i / 10000));
+      // The window's top, from the column's top: below the rest line, with room for its glyphs.
+      const top = REST_LINES * LINE_HEIGHT + highest * travel;
+      expect(top, curve.name).toBeGreaterThanOrEqual(LINE_HEIGHT + WINDOW_HEIGHT / 2);
+    }
   });
 });
 
