@@ -116,12 +116,14 @@ async function generate(ctx, throttle) {
       const box = await screen.getByRole('button', { name: '生成随机数' }).boundingBox();
       const runs = [];
       for (let i = 0; i < TAPS; i++) {
-        // A roll restarts from the top: "moved" is a rolling column away from it.
+        // A roll restarts from the top: "moved" is a rolling column away from its first keyframe.
         await armWatch(page, () =>
           Array.from(document.querySelectorAll('.reel-column')).some((el) => {
-            if (!el.getAnimations().some((a) => a.playState === 'running')) return false;
+            const a = el.getAnimations().find((x) => x.playState === 'running');
+            if (!a) return false;
             const t = getComputedStyle(el).transform;
-            return t !== 'none' && new DOMMatrixReadOnly(t).m42 !== 0;
+            const top = new DOMMatrixReadOnly(a.effect.getKeyframes()[0].transform).m42;
+            return t !== 'none' && new DOMMatrixReadOnly(t).m42 !== top;
           }),
         );
         await touch(cdp, box);
