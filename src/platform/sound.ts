@@ -155,6 +155,20 @@ export const Sound = {
     const b = soundBuffers(c);
     const base = audioTimeAt(c, startMs);
     const sources: AudioScheduledSourceNode[] = [];
+    // One gain per level in the run, not one per sound: a shake's dozens of
+    // nodes are made inside its tap.
+    const gains = new Map<number, GainNode>();
+    const levelBus = (level: number): AudioNode => {
+      if (level === 1) return bus;
+      let g = gains.get(level);
+      if (!g) {
+        g = c.createGain();
+        g.gain.value = level;
+        g.connect(bus);
+        gains.set(level, g);
+      }
+      return g;
+    };
     cues.forEach((cue, i) => {
       const at = base + cue.atMs / 1000;
       // Already past (the run was anchored before the context could hear it): dropped, never played late.
@@ -166,12 +180,7 @@ export const Sound = {
         const set = b[cue.name];
         const src = c.createBufferSource();
         src.buffer = set[i % set.length];
-        if (level === 1) src.connect(bus);
-        else {
-          const g = c.createGain();
-          g.gain.value = level;
-          src.connect(g).connect(bus);
-        }
+        src.connect(levelBus(level));
         src.start(at);
         sources.push(src);
       }
