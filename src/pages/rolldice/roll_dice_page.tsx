@@ -32,7 +32,7 @@ import {
   DICE_COUNT,
 } from './dice_tables';
 import './roll_dice_page.css';
-import { cupLifted, cupShaken } from './cup_feedback';
+import { cupLifted, cupShaken, prepareRattle } from './cup_feedback';
 import { useShakeToRoll } from './use_shake_to_roll';
 import { askMotionPermissionOnce } from '../../platform/motion';
 import { Sound, type SoundRun } from '../../platform/sound';
@@ -138,6 +138,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
   }, [placeCup, restPosition]);
 
   useEffect(() => {
+    prepareRattle();
     const ctrl = new AnimationController(SLIDE_DURATION_MS, 'rolldice.slide');
     ctrl.moveOnFirstFrame = true; // the cup moves on the first frame after "摇"
     ctrl.addListener((v) => {

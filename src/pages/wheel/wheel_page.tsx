@@ -171,9 +171,13 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   const planTask = useRef(0);
   const planNext = useCallback(() => {
     cancelIdle(planTask.current);
-    planTask.current = whenIdle(() => (plan.current = planSpin(spin.current.offset, items.length)));
+    planTask.current = whenIdle(() => {
+      plan.current = planSpin(spin.current.offset, items.length);
+      Sound.premix(plan.current.cues);
+    });
   }, [items]);
   useEffect(() => {
+    Sound.warmUp(); // first, so that the first plan finds the audio context made
     planNext();
     return () => cancelIdle(planTask.current);
   }, [planNext]);
@@ -218,7 +222,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
     return () => ctrl.dispose();
   }, [items]);
 
-  // Nor its sounds.
+  // Leaving the page ends the spin's sounds.
   useEffect(() => () => spinSound.current?.cancel(), []);
 
   const animation = () => {
