@@ -157,7 +157,6 @@ export function RollDicePage(_props: PageProps): ReactElement {
   const shakeZhong = useCallback(() => {
     debugPrint('shakeZhong....');
     markMoment('rolldice.shake');
-    groupRef.current?.redraw();
     shakeAnim.current?.cancel(); // a new shake starts over from 0
     const assembly = assemblyRef.current;
     shakeAnim.current = assembly
@@ -165,6 +164,9 @@ export function RollDicePage(_props: PageProps): ReactElement {
       : null;
     rattle.current?.cancel();
     rattle.current = cupShaken();
+    // The new throw lies under the shaking cup, so it is drawn on the next frame:
+    // the frame that starts the shake carries only the shake, on a slow phone too.
+    requestAnimationFrame(() => groupRef.current?.redraw());
   }, []);
 
   const onShakePressed = useCallback(() => {
