@@ -76,11 +76,8 @@ export function RandomPage(_props: PageProps): ReactElement {
   );
   useEffect(() => {
     // The audio context is made before the first press, which then does not wait for it.
-    const sound = whenIdle(Sound.prepare, 2000);
-    return () => {
-      cancelIdle(sound);
-      cancelIdle(prepareTask.current);
-    };
+    Sound.warmUp();
+    return () => cancelIdle(prepareTask.current);
   }, []);
 
   const startRoll = (groups: number[][]): void => {

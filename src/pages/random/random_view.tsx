@@ -4,8 +4,8 @@ import { ColorWarehouse } from '../../model/colors';
 import { followCompositorRun } from '../../platform/animation_controller';
 import { Random } from '../../platform/random';
 import { reelColumns } from './reel_columns';
-import { playReels, reelsStopped } from './reel_feedback';
-import type { SoundRun } from '../../platform/sound';
+import { playReels, premixReels, reelCues, reelsStopped } from './reel_feedback';
+import type { SoundCue, SoundRun } from '../../platform/sound';
 import { ReelGrid } from './reel_grid';
 import { reelStopTime } from './reel_stops';
 import { GROUP_COUNT } from '../../utils/num_util';
@@ -50,6 +50,12 @@ interface Roll {
   readonly curve: (t: number) => number;
 }
 
+const rollCues = (rolls: readonly Roll[]): SoundCue[] =>
+  reelCues(
+    rolls.map((r) => r.curve),
+    ROLL_MS,
+  );
+
 function pickRolls(numGroup: readonly (readonly number[])[]): Roll[] {
   return reelColumns(numGroup).map((values) => {
     const curve = pickCurve(curveSource);
@@ -74,7 +80,7 @@ export function RandomView({ ref }: RandomViewProps): ReactElement {
   const sound = useRef<SoundRun | null>(null);
   /** Counts the rolls' ticks, so that ticks not yet scheduled when a later roll starts never are. */
   const soundTurn = useRef(0);
-  const next = useRef<{ numGroup: readonly (readonly number[])[]; rolls: Roll[] } | null>(null);
+  const next = useRef<{ numGroup: readonly (readonly number[])[]; rolls: Roll[]; cues: SoundCue[] } | null>(null);
 
   const cancelSound = () => {
     soundTurn.current += 1;
@@ -98,15 +104,18 @@ export function RandomView({ ref }: RandomViewProps): ReactElement {
       prepare(numGroup) {
         warmCurves();
         const rolls = numGroup ? pickRolls(numGroup) : null;
-        next.current = numGroup && rolls ? { numGroup, rolls } : null;
+        const cues = rolls ? rollCues(rolls) : null;
+        next.current = numGroup && rolls && cues ? { numGroup, rolls, cues } : null;
         reels.current?.prepareNext(rolls);
+        if (cues) premixReels(cues);
       },
       roll(numGroup) {
         const grid = reels.current;
         if (!grid) return Promise.resolve();
         const ready = next.current;
         next.current = null;
-        const rolls = ready?.numGroup === numGroup ? ready.rolls : pickRolls(numGroup);
+        const readied = ready?.numGroup === numGroup ? ready : null;
+        const rolls = readied?.rolls ?? pickRolls(numGroup);
         const startMs = performance.now();
         const clock = grid.roll(rolls, ROLL_MS);
         const finals = rolls.map((r) => r.values[r.values.length - 1]);
@@ -116,11 +125,7 @@ export function RandomView({ ref }: RandomViewProps): ReactElement {
         requestAnimationFrame(() =>
           setTimeout(() => {
             if (turn !== soundTurn.current) return;
-            sound.current = playReels(
-              rolls.map((r) => r.curve),
-              ROLL_MS,
-              startMs,
-            );
+            sound.current = playReels(readied?.cues ?? rollCues(rolls), startMs);
           }, 0),
         );
         if (!clock) return Promise.resolve();

@@ -15,9 +15,14 @@ export function reelCues(curves: readonly ((t: number) => number)[], rollMs: num
   return thinTimes(stops, MIN_TICK_GAP_MS).map((atMs) => ({ name: 'reel', atMs }));
 }
 
-/** Schedules a light tick for each reel's stop, from the roll's start at page time `startMs` (now by default). */
-export function playReels(curves: readonly ((t: number) => number)[], rollMs: number, startMs?: number): SoundRun {
-  return Sound.play(reelCues(curves, rollMs), startMs);
+/** Mixes the ticks of a roll to come (`reelCues`) ahead, so that its start makes one sound source for them. */
+export function premixReels(cues: readonly SoundCue[]): void {
+  Sound.premix(cues);
+}
+
+/** Schedules the ticks of a roll (`reelCues`) from its start at page time `startMs`. */
+export function playReels(cues: readonly SoundCue[], startMs: number): SoundRun {
+  return Sound.play(cues, startMs);
 }
 
 /** All reels are at rest on `values`. */
