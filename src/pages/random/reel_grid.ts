@@ -58,9 +58,9 @@ function writeColumn(cell: Cell, roll: ReelRoll | null): void {
 /**
  * The grid of reels, kept out of React: cells are plain elements made ahead of
  * the roll that needs them and kept for the next one. While the grid rests the
- * next roll's values are written into the columns under the values they show
- * (`prepareNext`), and laid out there, so a roll only starts compositor
- * animations. Only the columns near the visible part of the grid roll; one
+ * next roll's values are written into the columns in range under the values
+ * they show (`prepareNext`), and laid out there, so a roll only starts
+ * compositor animations. Only the columns near the visible part of the grid roll; one
  * scrolled into range joins the roll where it stands. Nothing on the main
  * thread follows the reels frame by frame.
  */
@@ -113,9 +113,12 @@ export class ReelGrid {
   prepareNext(reels: readonly ReelRoll[] | null): void {
     if (!this.settle()) return;
     if (reels) this.prepare(reels.length);
+    const live = this.liveRange(reels?.length ?? this.shown);
     for (let i = 0; i < this.cells.length; i++) {
       const cell = this.cells[i];
-      const roll = reels?.[i] ?? null;
+      // Out of range, a column gets its roll only when it comes into range: until
+      // then one line is all there is to lay out.
+      const roll = i >= live.first && i < live.end ? (reels?.[i] ?? null) : null;
       if (cell.stale || cell.written !== roll) writeColumn(cell, roll);
     }
   }
@@ -147,8 +150,6 @@ export class ReelGrid {
     this.durationMs = durationMs;
     for (let i = 0; i < reels.length; i++) {
       const cell = this.cells[i];
-      // Written ahead while the grid rested, unless the roll came sooner.
-      if (cell.stale || cell.written !== reels[i]) writeColumn(cell, reels[i]);
       cell.roll = reels[i];
       cell.result = lastValue(reels[i]);
       this.setMarked(i, false);
@@ -184,7 +185,13 @@ export class ReelGrid {
   /** Starts the columns in range that do not roll yet, on the clock of the roll. */
   private startLive(): void {
     if (this.shown === 0) return;
-    const rowCount = Math.ceil(this.shown / GRID_COLUMNS);
+    const { first, end } = this.liveRange(this.shown);
+    for (let i = first; i < end; i++) this.startCell(i);
+  }
+
+  /** Cells [first, end) of a grid of `count` near enough to the visible part to roll. */
+  private liveRange(count: number): { first: number; end: number } {
+    const rowCount = Math.ceil(count / GRID_COLUMNS);
     const { width, height } = this.size;
     const layout = gridLayout(width, height + 2 * LIVE_MARGIN, GRID_COLUMNS, GRID_SPACING, CELL_MIN_HEIGHT);
     // Fewer rows than before may have left the position past the new end.
@@ -192,14 +199,15 @@ export class ReelGrid {
     const scrollTop = Math.min(this.scrollTop, Math.max(0, contentHeight - height));
     // Unmeasured yet (width 0): every row.
     const rows = width > 0 ? visibleRows(layout, scrollTop - LIVE_MARGIN, rowCount) : { first: 0, end: rowCount };
-    const end = Math.min(this.shown, rows.end * GRID_COLUMNS);
-    for (let i = rows.first * GRID_COLUMNS; i < end; i++) this.startCell(i);
+    return { first: rows.first * GRID_COLUMNS, end: Math.min(count, rows.end * GRID_COLUMNS) };
   }
 
   /** Starts cell `index`'s column on the clock of the roll, unless it rolls already. */
   private startCell(index: number): void {
     const cell = this.cells[index];
     if (cell.animation || !cell.roll) return;
+    // Written ahead while the grid rested, unless the roll came sooner or the column was out of range.
+    if (cell.stale || cell.written !== cell.roll) writeColumn(cell, cell.roll);
     const effect = new KeyframeEffect(rollEffect(cell.roll.values.length, cell.roll.easing, this.durationMs));
     effect.target = cell.column;
     const animation = new Animation(effect, document.timeline);
