@@ -1,6 +1,7 @@
 import { IonAlert, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pencil, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { ActionType, RouteArgKeys, RouteNames } from '../../app_base';
 import { ColorWarehouse } from '../../model/colors';
 import { debugPrint } from '../../platform/debug_log';
@@ -13,7 +14,13 @@ import { wheelBackground } from './wheel_layout';
 import './wheel.css';
 import { AppBar } from '../widgets/app_bar';
 import { AddFab, PageSpinner } from './wheel_parts';
-import { dropTemplateLists, getWheelTemplateData, handedOverTemplateLists, type TemplateLists } from './template_lists';
+import {
+  dropTemplateLists,
+  getWheelTemplateData,
+  handedOverTemplateLists,
+  receiveTemplateLists,
+  type TemplateLists,
+} from './template_lists';
 
 interface ListState {
   loading: boolean;
@@ -31,6 +38,30 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
   });
   const [state, setState] = useState<ListState>(initial);
   const live = useRef(true);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  // A save in the editor above brings this page back with the lists it has
+  // just read, at the top, as a new list page would be. They are rendered at
+  // once, so that the page's first frame on top already shows them. A page
+  // out of sight keeps its scroll position and cannot be scrolled, so it goes
+  // to the top as it comes back into sight, before that frame.
+  useEffect(() => {
+    let toTop = false;
+    const page = content.current?.closest('ion-nav > .ion-page');
+    const entering = () => {
+      if (toTop) void content.current?.scrollToTop(0);
+      toTop = false;
+    };
+    page?.addEventListener('ionViewWillEnter', entering);
+    const stop = receiveTemplateLists((lists) => {
+      flushSync(() => setState({ loading: false, lists }));
+      toTop = true;
+    });
+    return () => {
+      stop();
+      page?.removeEventListener('ionViewWillEnter', entering);
+    };
+  }, []);
 
   // Shows the spinner from the start (the first load) or from the caller's own update (a reload).
   const load = useCallback(async () => {
@@ -87,7 +118,7 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
   return (
     <IonPage className="wheel-template-list-page">
       <AppBar title="转盘设置" />
-      <IonContent style={wheelBackground()}>
+      <IonContent ref={content} style={wheelBackground()}>
         {state.loading ? <PageSpinner /> : state.lists && <ProjectList lists={state.lists} onDelete={delTemplate} />}
         <AddFab
           label="新建模版"
