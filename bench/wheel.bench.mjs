@@ -291,9 +291,12 @@ async function spinFramesBySound(ctx) {
 }
 
 export default async function run(ctx) {
-  await calIndexCost(ctx);
+  // BENCH_ONLY=longLabels (names, comma-separated) runs only those parts.
+  const only = process.env.BENCH_ONLY?.split(',');
+  const runs = (name) => !only || only.includes(name);
+  if (runs('calIndex')) await calIndexCost(ctx);
   if (!ctx.browser) return;
-  for (const throttle of [4, 6]) await spinFrames(ctx, throttle);
-  await spinFramesBySound(ctx);
-  await longLabels(ctx);
+  if (runs('spinFrames')) for (const throttle of [4, 6]) await spinFrames(ctx, throttle);
+  if (runs('spinFramesBySound')) await spinFramesBySound(ctx);
+  if (runs('longLabels')) await longLabels(ctx);
 }

@@ -15,9 +15,10 @@ export interface TapHandlers {
  * the compatibility mouse events and on a slow phone a frame or more later.
  * The click that follows a handled release is let go; a click without one (the
  * keyboard, assistive tools) runs the action. `onPress` runs when the finger
- * goes down, for what the action will need made before it (an audio context).
+ * goes down, for what the action will need made before it (an audio context);
+ * the action learns whether that press came before it (false for a click alone).
  */
-export function useTapAction(action: () => void, onPress?: () => void): TapHandlers {
+export function useTapAction(action: (afterPress: boolean) => void, onPress?: () => void): TapHandlers {
   const actionRef = useRef(action);
   actionRef.current = action;
   const pressRef = useRef(onPress);
@@ -41,13 +42,13 @@ export function useTapAction(action: () => void, onPress?: () => void): TapHandl
         const r = box ?? e.currentTarget.getBoundingClientRect();
         if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) return;
         releasedAt.current = e.timeStamp;
-        actionRef.current();
+        actionRef.current(true);
       },
       onClick(e) {
         const at = releasedAt.current;
         releasedAt.current = null;
         if (at !== null && e.timeStamp - at < CLICK_AFTER_RELEASE_MS) return;
-        actionRef.current();
+        actionRef.current(false);
       },
     }),
     [],
