@@ -24,22 +24,29 @@ function armWatch(page, moved) {
     w.__watch = { tapAt: null, doneAt: null, frames: 0 };
     const watch = w.__watch;
     let stamped = false;
+    // The frame (counted from the tap) that draws the change.
+    let drawnIn = 0;
     // True from the watch's own frame callback, which runs first in every frame,
     // until the task after that frame: a change seen then is drawn in this frame.
     let inFrame = false;
     const stamp = () => {
+      if (watch.doneAt !== null) return;
       watch.doneAt = performance.now();
-      watch.framesAtDone = watch.frames;
+      watch.framesAtDone = drawnIn;
     };
     const check = () => {
       if (stamped || watch.tapAt === null || !isMoved()) return;
       stamped = true;
       // Seen between frames, the change is drawn by the next one.
+      drawnIn = inFrame ? watch.frames : watch.frames + 1;
       if (inFrame) setTimeout(stamp, 0);
       else requestAnimationFrame(() => setTimeout(stamp, 0));
     };
     window.addEventListener('touchend', (e) => (watch.tapAt ??= e.timeStamp), { capture: true, once: true });
     const loop = () => {
+      // A busy page can start the next frame before the task after the one that
+      // drew the change: that frame's rendering is over by now all the same.
+      if (stamped && watch.frames >= drawnIn) stamp();
       if (watch.doneAt !== null) return;
       requestAnimationFrame(loop);
       inFrame = true;

@@ -36,6 +36,21 @@ async function openThirteen(page) {
   await page.waitForTimeout(1000); // the slide-in is over
 }
 
+/**
+ * The main thread's busy time while `during` runs, per 60 Hz display frame of
+ * the time it took in the page, with nothing of the bench's own asking for frames.
+ */
+async function busyPerDisplayFrame(page, cdp, during) {
+  await cdp.send('Performance.enable');
+  const metric = (m) => m.metrics.find((x) => x.name === 'TaskDuration')?.value ?? 0;
+  const before = metric(await cdp.send('Performance.getMetrics'));
+  const from = await page.evaluate(() => performance.now());
+  await during();
+  const to = await page.evaluate(() => performance.now());
+  const busyMs = (metric(await cdp.send('Performance.getMetrics')) - before) * 1000;
+  return busyMs / ((to - from) / (1000 / 60));
+}
+
 /** Taps "GO" in the page and resolves when the board has come to rest: no polling from here. */
 function spinOnce(page) {
   return page.evaluate(
@@ -70,6 +85,10 @@ async function spinFrames(ctx, throttle) {
       intervals.push(...run.intervals);
       perFrame.push(run.perFrameMs);
     }
+    // The app alone, without the recorder asking the main thread for every frame:
+    // its busy time over the spin, per display frame (60 Hz) of the spin.
+    const alone = [];
+    for (let i = 0; i < SPINS; i++) alone.push(await busyPerDisplayFrame(page, cdp, () => spinOnce(page)));
     const spin = ctx.stats(perFrame).median;
     const floor = ctx.stats(idle).median;
     ctx.reportFrames(
@@ -85,6 +104,12 @@ async function spinFrames(ctx, throttle) {
     );
     ctx.report('  of which any frame costs (page at rest, recorder only)', floor, 'ms');
     ctx.report('  the spin itself (difference)', spin - floor, 'ms');
+    ctx.report(
+      `wheel spin, 13 items, ${throttle}x: main-thread time per display frame, no recorder`,
+      ctx.stats(alone).median,
+      'ms',
+      'under 4 ms',
+    );
   } finally {
     await context.close();
   }
@@ -291,12 +316,12 @@ async function spinFramesBySound(ctx) {
 }
 
 export default async function run(ctx) {
-  // BENCH_ONLY=longLabels (names, comma-separated) runs only those parts.
+  // BENCH_ONLY=spin,sound,labels runs only those parts.
   const only = process.env.BENCH_ONLY?.split(',');
   const runs = (name) => !only || only.includes(name);
-  if (runs('calIndex')) await calIndexCost(ctx);
+  await calIndexCost(ctx);
   if (!ctx.browser) return;
-  if (runs('spinFrames')) for (const throttle of [4, 6]) await spinFrames(ctx, throttle);
-  if (runs('spinFramesBySound')) await spinFramesBySound(ctx);
-  if (runs('longLabels')) await longLabels(ctx);
+  if (runs('spin')) for (const throttle of [4, 6]) await spinFrames(ctx, throttle);
+  if (runs('sound')) await spinFramesBySound(ctx);
+  if (runs('labels')) await longLabels(ctx);
 }

@@ -55,10 +55,14 @@ export function followCompositorRun(probeName: string, animation: Animation, run
  * advanced by the display's frames. Listeners get the value on every frame;
  * nothing is re-rendered unless a listener does it.
  */
+/** How long before the time a sleeping run asked for it wakes up: a timer can be late. */
+const WAKE_AHEAD_MS = 2 * FRAME_MS;
+
 export class AnimationController {
   private _value = 0;
   private _status: AnimationStatus = 'dismissed';
   private _raf = 0;
+  private _timer: ReturnType<typeof setTimeout> | 0 = 0;
   private _listeners = new Set<(value: number) => void>();
   private _statusListeners = new Set<(status: AnimationStatus) => void>();
   private _done: (() => void) | null = null;
@@ -72,6 +76,16 @@ export class AnimationController {
    * (the call came during that frame's input) counts as one frame in.
    */
   moveOnFirstFrame = false;
+
+  /**
+   * When set, asked on every frame for the time, in ms into the run, at which the
+   * listeners next need a value (null: on the next frame). Until shortly before
+   * then the controller asks for no frames, so a run whose listeners change what
+   * is drawn only now and then (a text beside a picture the compositor turns)
+   * leaves the frames between to the compositor. The run's end is always seen
+   * on the first frame at or past it.
+   */
+  nextValueAt: ((elapsedMs: number) => number | null) | null = null;
 
   /** A `probeName` publishes the frame times of each run for the browser tests. */
   constructor(
@@ -90,7 +104,7 @@ export class AnimationController {
   }
 
   get isAnimating(): boolean {
-    return this._raf !== 0;
+    return this._raf !== 0 || this._timer !== 0;
   }
 
   addListener(fn: (value: number) => void): () => void {
@@ -114,7 +128,9 @@ export class AnimationController {
 
   stop(): void {
     if (this._raf) cancelAnimationFrame(this._raf);
+    if (this._timer) clearTimeout(this._timer);
     this._raf = 0;
+    this._timer = 0;
     this._done = null;
   }
 
@@ -156,6 +172,7 @@ export class AnimationController {
       const calledAt = performance.now();
       let t0: number | null = null;
       const tick = (now: number) => {
+        const frame = this._raf;
         if (t0 === null) {
           t0 = !this.moveOnFirstFrame ? now : now > calledAt ? calledAt : now - FRAME_MS;
           if (record) record.startedAt = t0;
@@ -170,7 +187,17 @@ export class AnimationController {
         }
         if (record) record.lastFrameAt = now;
         this._set(v);
-        this._raf = requestAnimationFrame(tick);
+        if (this._raf !== frame) return; // a listener stopped or restarted the run
+        const elapsed = now - t0;
+        const wanted = this.nextValueAt?.(elapsed) ?? null;
+        const sleepMs = wanted === null ? 0 : Math.min(wanted, runMs) - elapsed - WAKE_AHEAD_MS;
+        if (sleepMs > FRAME_MS) {
+          this._raf = 0;
+          this._timer = setTimeout(() => {
+            this._timer = 0;
+            this._raf = requestAnimationFrame(tick);
+          }, sleepMs);
+        } else this._raf = requestAnimationFrame(tick);
       };
       this._raf = requestAnimationFrame(tick);
     });

@@ -3,6 +3,8 @@
 // neither a late frame nor a busy main thread can make a tick late or double.
 
 import { FeedbackSettings } from './feedback_settings';
+import { whenIdle } from './idle';
+import { mixParts } from './sound_mix';
 
 export type SoundName = 'tick' | 'click' | 'rattle' | 'reel';
 
@@ -37,6 +39,8 @@ let buffers: Record<Exclude<SoundName, 'click'>, AudioBuffer[]> | null = null;
 const record: SoundRecord[] = [];
 
 const NOOP_RUN: SoundRun = { cancel: () => undefined };
+/** Cue lists mixed ahead into one buffer (all but their clicks), by list. */
+const premixed = new WeakMap<readonly SoundCue[], AudioBuffer>();
 const running = new Set<SoundRun>();
 
 // Turning sound off silences what is already scheduled, too.
@@ -133,6 +137,27 @@ function click(c: AudioContext, bus: AudioNode, at: number, level: number): Audi
 
 const LEVELS: Record<SoundName, number> = { tick: 0.32, click: 1, rattle: 0.55, reel: 0.4 };
 
+/** The recorded sound a cue plays: the same one of its set as a run without a mix plays. */
+function cueBuffer(b: NonNullable<typeof buffers>, cue: SoundCue, i: number): AudioBuffer | null {
+  if (cue.name === 'click') return null;
+  const set = b[cue.name];
+  return set[i % set.length];
+}
+
+/** All the recorded sounds of `cues` in one buffer; null when there are none. */
+function mixCues(c: BaseAudioContext, cues: readonly SoundCue[]): AudioBuffer | null {
+  const b = soundBuffers(c);
+  const parts = cues.flatMap((cue, i) => {
+    const buf = cueBuffer(b, cue, i);
+    return buf ? [{ samples: buf.getChannelData(0), atMs: cue.atMs, level: (cue.level ?? 1) * LEVELS[cue.name] }] : [];
+  });
+  if (parts.length === 0) return null;
+  const track = mixParts(parts, c.sampleRate);
+  const out = c.createBuffer(1, track.length, c.sampleRate);
+  out.copyToChannel(track, 0);
+  return out;
+}
+
 export const Sound = {
   /**
    * Makes (or resumes) the audio context during a tap: when the finger goes
@@ -141,6 +166,38 @@ export const Sound = {
    */
   prepare(this: void): void {
     context();
+  },
+
+  /**
+   * Makes the audio context and the sounds ahead, while the page is idle, for a
+   * screen that will sound: making them costs a slow phone most of a hundred
+   * milliseconds, which the first tap would otherwise pay. Only once the user has
+   * touched the app (a context made before is held silent) and only with sound on.
+   * The tap still resumes it (`prepare`), as some browsers ask.
+   */
+  warmUp(this: void, ...mixes: readonly (readonly SoundCue[])[]): void {
+    const mayMake = () =>
+      FeedbackSettings.soundOn &&
+      (ctx !== null || (typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true));
+    if (!mayMake()) return;
+    whenIdle(() => {
+      if (!mayMake()) return;
+      const c = context();
+      if (!c) return;
+      soundBuffers(c);
+      for (const cues of mixes) Sound.premix(cues);
+    }, 2000);
+  },
+
+  /**
+   * Mixes the sounds of `cues` into one buffer now, where the audio context is
+   * made already, so that `play` of this same list starts one source for them
+   * (its clicks still each their own). For lists known before their tap.
+   */
+  premix(this: void, cues: readonly SoundCue[]): void {
+    if (!ctx || premixed.has(cues)) return;
+    const mixed = mixCues(ctx, cues);
+    if (mixed) premixed.set(cues, mixed);
   },
 
   /**
@@ -154,26 +211,52 @@ export const Sound = {
     bus.connect(c.destination);
     const b = soundBuffers(c);
     const base = audioTimeAt(c, startMs);
+    const now = c.currentTime;
     const sources: AudioScheduledSourceNode[] = [];
+    let lastEnd = -Infinity;
+    let last: AudioScheduledSourceNode | null = null;
+    const add = (src: AudioScheduledSourceNode, end: number) => {
+      sources.push(src);
+      if (end > lastEnd) [lastEnd, last] = [end, src];
+    };
+    const mixed = premixed.get(cues) ?? null;
+    if (mixed) {
+      const src = c.createBufferSource();
+      src.buffer = mixed;
+      src.connect(bus);
+      // Anchored in the past: only what is still to come plays, never late.
+      if (base >= now) src.start(base);
+      else src.start(now, now - base);
+      add(src, base + mixed.duration);
+    }
+    // One gain per level in the run, not one per sound: a shake's dozens of
+    // nodes are made inside its tap.
+    const gains = new Map<number, GainNode>();
+    const levelBus = (level: number): AudioNode => {
+      if (level === 1) return bus;
+      let g = gains.get(level);
+      if (!g) {
+        g = c.createGain();
+        g.gain.value = level;
+        g.connect(bus);
+        gains.set(level, g);
+      }
+      return g;
+    };
     cues.forEach((cue, i) => {
       const at = base + cue.atMs / 1000;
       // Already past (the run was anchored before the context could hear it): dropped, never played late.
-      if (at < c.currentTime) return;
+      if (at < now) return;
       const level = (cue.level ?? 1) * LEVELS[cue.name];
-      if (cue.name === 'click') {
-        sources.push(click(c, bus, at, level));
-      } else {
-        const set = b[cue.name];
+      const buf = cueBuffer(b, cue, i);
+      if (!buf) {
+        add(click(c, bus, at, level), at + 0.1);
+      } else if (!mixed) {
         const src = c.createBufferSource();
-        src.buffer = set[i % set.length];
-        if (level === 1) src.connect(bus);
-        else {
-          const g = c.createGain();
-          g.gain.value = level;
-          src.connect(g).connect(bus);
-        }
+        src.buffer = buf;
+        src.connect(levelBus(level));
         src.start(at);
-        sources.push(src);
+        add(src, at + buf.duration);
       }
       record.push({ name: cue.name, audioTime: at, pageTime: startMs + cue.atMs, runStart: startMs });
     });
@@ -196,8 +279,7 @@ export const Sound = {
     };
     running.add(run);
     // Forgotten once its last sound has ended.
-    const last = sources[sources.length - 1];
-    if (last) last.onended = () => running.delete(run);
+    if (last) (last as AudioScheduledSourceNode).onended = () => running.delete(run);
     return run;
   },
 };

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useMemo, useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 /** A click this long after a handled release belongs to that same press. */
 const CLICK_AFTER_RELEASE_MS = 1000;
@@ -6,6 +6,7 @@ const CLICK_AFTER_RELEASE_MS = 1000;
 export interface TapHandlers {
   onPointerDown(e: PointerEvent<HTMLElement>): void;
   onPointerUp(e: PointerEvent<HTMLElement>): void;
+  onTouchEnd(e: TouchEvent<HTMLElement>): void;
   onClick(e: MouseEvent<HTMLElement>): void;
 }
 
@@ -13,10 +14,11 @@ export interface TapHandlers {
  * Runs `action` when a press ends on the element: at the pointer's release,
  * not at the click that the browser makes of it afterwards, which comes after
  * the compatibility mouse events and on a slow phone a frame or more later.
- * The click that follows a handled release is let go; a click without one (the
- * keyboard, assistive tools) runs the action. `onPress` runs when the finger
- * goes down, for what the action will need made before it (an audio context);
- * the action learns whether that press came before it (false for a click alone).
+ * A touch that ran it has those cancelled; otherwise the click that follows a
+ * handled release is let go. A click without one (the keyboard, assistive
+ * tools) runs the action. `onPress` runs when the finger goes down, for what
+ * the action will need made before it (an audio context); the action learns
+ * whether that press came before it (false for a click alone).
  */
 export function useTapAction(action: (afterPress: boolean) => void, onPress?: () => void): TapHandlers {
   const actionRef = useRef(action);
@@ -43,6 +45,18 @@ export function useTapAction(action: (afterPress: boolean) => void, onPress?: ()
         if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) return;
         releasedAt.current = e.timeStamp;
         actionRef.current(true);
+      },
+      onTouchEnd(e) {
+        // A touch whose release ran the action wants no mouse events and click
+        // made of it afterwards: on a slow phone they are a task of their own
+        // between the tap and the first frame that answers it.
+        if (releasedAt.current === null || e.touches.length > 0 || !e.cancelable) return;
+        // A field being typed in still loses its focus to the tap, as it would.
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && (active.isContentEditable || active.matches('input, textarea, select')))
+          return;
+        e.preventDefault();
+        releasedAt.current = null;
       },
       onClick(e) {
         const at = releasedAt.current;

@@ -165,7 +165,7 @@ test.describe('dice cup', () => {
       const w = window as unknown as { __turned: number };
       w.__turned = 0;
       const assemblyEl = document.querySelector('.rolldice-assembly')!;
-      el.addEventListener('click', () => {
+      el.addEventListener('pointerup', () => {
         const sample = () => {
           const m = new DOMMatrix(getComputedStyle(assemblyEl).transform);
           w.__turned = Math.max(w.__turned, Math.abs(Math.atan2(m.b, m.a)));

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openTool, routeStack, visiblePage } from './helpers';
+import { animationCompleted, openApp, openTool, routeStack, visiblePage } from './helpers';
 import { box, settled } from './touch_steps';
 
 const top = (page: Page) => visiblePage(page);
@@ -156,4 +156,26 @@ test("the add button never covers the new last row's delete button", async ({ pa
   await editor.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
   const d = await box(editor.locator('.wheel-item-delete').last());
   expect(d.y + d.height).toBeLessThanOrEqual((await box(fab)).y);
+});
+
+test('a tap on "GO" spins at its release and leaves no click behind; a key press still spins', async ({ page }) => {
+  await openApp(page);
+  await openTool(page, '大转盘小决定', '/WheelPage');
+  await settled(page);
+  const go = top(page).locator('.wheel-go');
+  await go.evaluate((el) => {
+    const w = window as unknown as { __presses: string[] };
+    w.__presses = [];
+    for (const type of ['pointerup', 'mousedown', 'click'])
+      el.addEventListener(type, (e) => w.__presses.push(`${type}:${(e as PointerEvent).pointerType ?? ''}`));
+  });
+  await go.tap();
+  await animationCompleted(page, 'wheel.spin', 1);
+  expect(await page.evaluate(() => (window as unknown as { __presses: string[] }).__presses)).toEqual([
+    'pointerup:touch',
+  ]);
+
+  await go.focus();
+  await page.keyboard.press('Enter');
+  expect((await animationCompleted(page, 'wheel.spin', 2)).runs).toBe(2);
 });

@@ -102,7 +102,8 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
     const w = window as unknown as { __spin: Spin };
     w.__spin = { tapAt: [], restAt: [], spins: [], animations: [] };
     const layer = el.querySelector<HTMLElement>('.wheel-layer')!;
-    el.parentElement?.querySelector('.wheel-go')?.addEventListener('click', () => {
+    // A touch acts at its release (and makes no click); a click stands for a press without one.
+    const noteTap = () => {
       w.__spin.tapAt.push(performance.now());
       // After the page's own handler: the turns of the spin now running.
       setTimeout(() => {
@@ -112,7 +113,10 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
           (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform)),
         );
       }, 0);
-    });
+    };
+    const go = el.parentElement!.querySelector('.wheel-go')!;
+    go.addEventListener('pointerup', noteTap);
+    go.addEventListener('click', (e) => (e as PointerEvent).pointerType !== 'touch' && noteTap());
     new MutationObserver(() => w.__spin.restAt.push(performance.now())).observe(el, {
       attributes: true,
       attributeFilter: ['data-rotation'],

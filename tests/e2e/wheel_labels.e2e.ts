@@ -39,8 +39,8 @@ test('the result box is as tall as the result at rest and keeps one height while
     w.__spinning = false;
     w.__stopped = false;
     const box = area.querySelector<HTMLElement>('.wheel-result')!;
-    // Before the page's own handler, which runs at the root.
-    area.querySelector('.wheel-go')!.addEventListener('click', () => (w.__spinning = true));
+    // Before the page's own handler, which runs at the root, on the release that starts the spin.
+    area.querySelector('.wheel-go')!.addEventListener('pointerup', () => (w.__spinning = true));
     new MutationObserver(() => (w.__stopped = true)).observe(area.querySelector('.wheel-board')!, {
       attributes: true,
       attributeFilter: ['data-rotation'],

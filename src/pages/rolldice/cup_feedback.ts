@@ -22,10 +22,18 @@ export function rattleCues(): SoundCue[] {
   return cues;
 }
 
+/** Every shake sounds the same: one list, mixed once ahead. */
+const RATTLE = rattleCues();
+
+/** Makes the rattle ready while the cup waits. */
+export function prepareRattle(): void {
+  Sound.warmUp(RATTLE);
+}
+
 /** The cup has started its shake. */
 export function cupShaken(): SoundRun {
   vibrate(hitPattern(HITS, PULSE_MS, MIN_PAUSE_MS));
-  return Sound.play(rattleCues());
+  return Sound.play(RATTLE);
 }
 
 /** The cup is off the dice: their values, lowest first. */

@@ -32,7 +32,7 @@ import {
   DICE_COUNT,
 } from './dice_tables';
 import './roll_dice_page.css';
-import { cupLifted, cupShaken } from './cup_feedback';
+import { cupLifted, cupShaken, prepareRattle } from './cup_feedback';
 import { useShakeToRoll } from './use_shake_to_roll';
 import { askMotionPermissionOnce } from '../../platform/motion';
 import { Sound, type SoundRun } from '../../platform/sound';
@@ -138,6 +138,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
   }, [placeCup, restPosition]);
 
   useEffect(() => {
+    prepareRattle();
     const ctrl = new AnimationController(SLIDE_DURATION_MS, 'rolldice.slide');
     ctrl.moveOnFirstFrame = true; // the cup moves on the first frame after "摇"
     ctrl.addListener((v) => {
@@ -156,7 +157,6 @@ export function RollDicePage(_props: PageProps): ReactElement {
   const shakeZhong = useCallback(() => {
     debugPrint('shakeZhong....');
     markMoment('rolldice.shake');
-    groupRef.current?.redraw();
     shakeAnim.current?.cancel(); // a new shake starts over from 0
     const assembly = assemblyRef.current;
     shakeAnim.current = assembly
@@ -164,6 +164,9 @@ export function RollDicePage(_props: PageProps): ReactElement {
       : null;
     rattle.current?.cancel();
     rattle.current = cupShaken();
+    // The new throw lies under the shaking cup, so it is drawn on the next frame:
+    // the frame that starts the shake carries only the shake, on a slow phone too.
+    requestAnimationFrame(() => groupRef.current?.redraw());
   }, []);
 
   const onShakePressed = useCallback(() => {

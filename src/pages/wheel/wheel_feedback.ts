@@ -5,15 +5,17 @@ import { Sound, type SoundCue, type SoundRun } from '../../platform/sound';
 import { vibrate } from '../../platform/vibration';
 import { thinTimes } from '../../utils/thin_times';
 import { SPIN_DURATION_MS } from './wheel_spin';
-import { spinTickTimes } from './wheel_ticks';
 
 /** The fastest the ticks come: about 66 a second, a ratchet rather than a buzz. */
 export const MIN_TICK_GAP_MS = 15;
 const STOP_PULSE_MS = 30;
 
-/** A tick at each border that passes the pointer, then the click at rest. */
-export function spinCues(offset: number, turns: number, n: number): SoundCue[] {
-  const ticks = thinTimes(spinTickTimes(offset, turns, n, SPIN_DURATION_MS), MIN_TICK_GAP_MS);
+/**
+ * A tick at each border that passes the pointer (`borderTimes`, ms into the
+ * spin, from `spinTickTimes`), then the click at rest.
+ */
+export function spinCues(borderTimes: readonly number[]): SoundCue[] {
+  const ticks = thinTimes(borderTimes, MIN_TICK_GAP_MS);
   return [...ticks.map((atMs): SoundCue => ({ name: 'tick', atMs })), { name: 'click', atMs: SPIN_DURATION_MS }];
 }
 

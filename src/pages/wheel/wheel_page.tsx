@@ -18,6 +18,7 @@ import { Graphemes, wrapText } from './label_fit';
 import { calIndex } from './wheel_geometry';
 import { dropWheelLoad, handedOverWheelLoad, loadWheel, type WheelPageData } from './wheel_load';
 import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spin';
+import { spinTickTimes } from './wheel_ticks';
 import { playSpin, spinCues, spinStopped } from './wheel_feedback';
 import { boardSide, useScreenWidth, wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
@@ -113,6 +114,8 @@ interface SpinPlan {
   sectors: number;
   f: number;
   turns: number;
+  /** When each sector border passes the pointer, in ms into the spin: where the result changes. */
+  borders: readonly number[];
   cues: readonly SoundCue[];
 }
 
@@ -120,8 +123,24 @@ function planSpin(offset: number, sectors: number): SpinPlan {
   const f = new Random().nextDouble();
   const k = new Random().nextInt(5);
   const turns = spinTurns(f, k);
-  return { offset, sectors, f, turns, cues: spinCues(offset, turns, sectors) };
+  const borders = spinTickTimes(offset, turns, sectors, SPIN_DURATION_MS);
+  return { offset, sectors, f, turns, borders, cues: spinCues(borders) };
 }
+
+/** The first of the ascending `times` after `ms`, or Infinity. */
+function firstAfter(times: readonly number[], ms: number): number {
+  let lo = 0;
+  let hi = times.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (times[mid] <= ms) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < times.length ? times[lo] : Infinity;
+}
+
+/** How close to a border a frame still counts as on it: the border times and the board's clock may round apart. */
+const BORDER_SLACK_MS = 1;
 
 /** The loaded body. Rendered once per load; a spin touches only the board layer and the result text. */
 function WheelView({ data }: { data: WheelPageData }): ReactElement {
@@ -130,7 +149,11 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
   const boardRef = useRef<BoardHandle>(null);
   const resultRef = useRef<HTMLDivElement>(null);
   const resultText = useRef<Text | null>(null);
-  const spin = useRef({ turns: 0, offset: 0 });
+  const spin = useRef<{ turns: number; offset: number; borders: readonly number[] }>({
+    turns: 0,
+    offset: 0,
+    borders: [],
+  });
   const ctrlRef = useRef<AnimationController | null>(null);
   const spinLines = useMemo(() => spinResultLines(items, width), [items, width]);
   const spinSound = useRef<SoundRun | null>(null);
@@ -139,11 +162,18 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
   const planTask = useRef(0);
   const planNext = useCallback(() => {
     cancelIdle(planTask.current);
-    planTask.current = whenIdle(() => (plan.current = planSpin(spin.current.offset, items.length)));
+    planTask.current = whenIdle(() => {
+      plan.current = planSpin(spin.current.offset, items.length);
+      Sound.premix(plan.current.cues);
+    });
   }, [items]);
-  // The first plan waits until the board is drawn: the idle time before it is the
-  // wait for the labels' painter, whose answer a plan of many sectors would hold up.
-  useEffect(() => () => cancelIdle(planTask.current), [planNext]);
+  // The first plan waits until the board is drawn (BoardView's onShown): the idle
+  // time before it is the wait for the labels' painter, whose answer a plan of
+  // many sectors would hold up.
+  useEffect(() => {
+    Sound.warmUp(); // first, so that the first plan finds the audio context made
+    return () => cancelIdle(planTask.current);
+  }, [planNext]);
 
   // The result is one text node whose data changes as the sectors pass, so a
   // new label during a spin inserts and removes no node.
@@ -171,12 +201,21 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
       node.data = items[index].label ?? '';
     };
     ctrl.addListener(show);
+    // The board turns on the compositor; the main thread makes a frame only where
+    // the text changes, at the borders worked out with the spin.
+    ctrl.nextValueAt = (elapsed) => {
+      const progress = boardRef.current?.spinProgress();
+      if (progress == null) return null;
+      const boardMs = progress * SPIN_DURATION_MS;
+      const next = firstAfter(spin.current.borders, boardMs - BORDER_SLACK_MS);
+      return next - boardMs <= BORDER_SLACK_MS ? null : elapsed + (next - boardMs);
+    };
     show(0);
     // Leaving the page ends a running spin without its completion step.
     return () => ctrl.dispose();
   }, [items]);
 
-  // Nor its sounds.
+  // Leaving the page ends the spin's sounds.
   useEffect(() => () => spinSound.current?.cancel(), []);
 
   const animation = () => {
@@ -184,11 +223,12 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
     if (!ctrl || ctrl.isAnimating) return;
     const ready = plan.current;
     plan.current = null;
-    const { f, turns, cues } =
+    const { f, turns, borders, cues } =
       ready && ready.offset === spin.current.offset && ready.sectors === items.length
         ? ready
         : planSpin(spin.current.offset, items.length);
     spin.current.turns = turns;
+    spin.current.borders = borders;
     boardRef.current?.spin(spin.current.offset, turns, SPIN_DURATION_MS);
     const result = resultRef.current;
     if (result) holdResultBox(result, spinLines);

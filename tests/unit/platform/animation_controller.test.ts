@@ -208,3 +208,66 @@ describe('AnimationController started by a tap (moveOnFirstFrame)', () => {
     expect(await done()).toBe(true);
   });
 });
+
+describe('AnimationController that sleeps between the values it needs (nextValueAt)', () => {
+  beforeEach(() => {
+    // Only the timers: the frames stay on the hand-moved clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('performance', { now: () => clock.now });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Frames at 16 ms while a frame is asked for, else time runs on the timers alone. */
+  function runFor(ms: number): void {
+    const until = clock.now + ms;
+    while (clock.now < until) {
+      if (clock.pending > 0) {
+        clock.frame();
+        vi.advanceTimersByTime(16);
+      } else {
+        clock.now += 1;
+        vi.advanceTimersByTime(1);
+      }
+    }
+  }
+
+  it('asks for no frames until shortly before the wanted time, then sees the end on time', async () => {
+    const { c, values } = recorded(1000);
+    c.nextValueAt = (elapsed) => (elapsed < 500 ? 500 : null);
+    const done = watch(c.forward());
+    clock.frame(); // the run's first frame, at 0 ms into it
+    expect([clock.pending, c.isAnimating]).toEqual([0, true]);
+    runFor(430);
+    expect(values).toEqual([0]); // asleep: no frame came to it
+    runFor(80);
+    expect(values.some((v) => v >= 0.5)).toBe(true);
+    runFor(600);
+    expect([c.value, c.status, await done()]).toEqual([1, 'completed', true]);
+  });
+
+  it('wakes for the end even when nothing else is wanted, and stop() ends a sleeping run', async () => {
+    const a = recorded(300);
+    a.c.nextValueAt = () => Infinity;
+    const done = watch(a.c.forward());
+    clock.frame();
+    runFor(400);
+    expect([a.c.status, await done()]).toEqual(['completed', true]);
+
+    const b = recorded(300);
+    b.c.nextValueAt = () => Infinity;
+    void b.c.forward();
+    clock.frame();
+    b.c.stop();
+    expect(b.c.isAnimating).toBe(false);
+    runFor(400);
+    expect([b.values, clock.pending]).toEqual([[0], 0]);
+  });
+
+  it('stops when a listener stops it during a frame', () => {
+    const c = new AnimationController(1000);
+    c.addListener((v) => v > 0.1 && c.stop());
+    void c.forward();
+    for (let i = 0; i < 20; i++) clock.frame(16);
+    expect([c.isAnimating, clock.pending]).toEqual([false, 0]);
+  });
+});
