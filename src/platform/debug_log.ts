@@ -13,10 +13,11 @@ function flush(): void {
 }
 
 export function debugPrint(line: string): void {
+  // With no page to draw (a worker, Node) there is no frame to keep clear.
+  if (typeof document === 'undefined') return console.log(line);
   pending.push(line);
   if (scheduled) return;
   scheduled = true;
-  const drawing = typeof document !== 'undefined' && document.visibilityState === 'visible';
-  if (drawing) requestAnimationFrame(() => setTimeout(flush, 0));
+  if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(flush, 0));
   else setTimeout(flush, 0);
 }

@@ -17,6 +17,8 @@ export interface PushOptions {
 }
 
 export interface AppNavigator {
+  /** The route names of the stack, bottom first. */
+  readonly names: readonly string[];
   pushNamed(name: string, args?: RouteArgs): Promise<void>;
   /**
    * Removes every page above the newest `untilName`, then pushes `name`. False
@@ -24,6 +26,12 @@ export interface AppNavigator {
    */
   pushNamedAndRemoveUntil(name: string, untilName: string, args?: RouteArgs, options?: PushOptions): Promise<boolean>;
   pop(): Promise<void>;
+  /**
+   * Removes every page above the newest `name`, which is then on top again.
+   * False when there is no such page below the top one, or the removal was
+   * refused (another change of the stack was running).
+   */
+  popUntil(name: string, options?: PushOptions): Promise<boolean>;
   /**
    * Lets an in-page dialog take the back action while its page is on top.
    * The handler returns true when it consumed the action.
@@ -141,6 +149,23 @@ class StackNavigator implements AppNavigator {
         await this.nav.removeIndex(keep, before - keep, { animated: false });
       }
       // History keeps one entry per page of the stack, less the first.
+      this._rewindHistoryTo(this._names.length - 1);
+      return true;
+    } finally {
+      this._busy = false;
+      this._checkSettled();
+    }
+  }
+
+  async popUntil(name: string, options: PushOptions = {}): Promise<boolean> {
+    const keep = this._names.lastIndexOf(name) + 1; // the page named `name` and those under it
+    const before = this._names.length;
+    if (keep === 0 || keep === before || !this.nav || this._busy) return false;
+    this._busy = true;
+    try {
+      // Names first, as a back action would: the removal announces the new length before it resolves.
+      this._names.splice(keep, before - keep);
+      await this.nav.removeIndex(keep, before - keep, { animated: options.animated ?? true });
       this._rewindHistoryTo(this._names.length - 1);
       return true;
     } finally {

@@ -65,6 +65,8 @@ export interface SqlBatch {
   insert(table: string, values: SqlValues): void;
   update(table: string, values: SqlValues, where?: string, whereArgs?: readonly SqlArg[]): void;
   delete(table: string, where?: string, whereArgs?: readonly SqlArg[]): void;
+  /** A read inside the batch: it sees the batch's own writes before it, and its rows are its result. */
+  query(table: string, options?: SqlQueryOptions): void;
   /**
    * Runs the collected statements. When one fails, the ones before it are
    * undone and the promise rejects with SQLite's message.
@@ -153,6 +155,9 @@ class StatementBatch implements SqlBatch {
   }
   delete(table: string, where?: string, whereArgs?: readonly SqlArg[]): void {
     this._add({ kind: 'delete', table, where, whereArgs });
+  }
+  query(table: string, options: SqlQueryOptions = {}): void {
+    this._add({ kind: 'query', table, ...options });
   }
 
   commit(): Promise<SqlStatementResult[]> {

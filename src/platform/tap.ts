@@ -16,10 +16,11 @@ export interface TapHandlers {
  * the compatibility mouse events and on a slow phone a frame or more later.
  * A touch that ran it has those cancelled; otherwise the click that follows a
  * handled release is let go. A click without one (the keyboard, assistive
- * tools) runs the action. `onPress` runs when the finger
- * goes down, for what the action will need made before it (an audio context).
+ * tools) runs the action. `onPress` runs when the finger goes down, for what
+ * the action will need made before it (an audio context); the action learns
+ * whether that press came before it (false for a click alone).
  */
-export function useTapAction(action: () => void, onPress?: () => void): TapHandlers {
+export function useTapAction(action: (afterPress: boolean) => void, onPress?: () => void): TapHandlers {
   const actionRef = useRef(action);
   actionRef.current = action;
   const pressRef = useRef(onPress);
@@ -43,7 +44,7 @@ export function useTapAction(action: () => void, onPress?: () => void): TapHandl
         const r = box ?? e.currentTarget.getBoundingClientRect();
         if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) return;
         releasedAt.current = e.timeStamp;
-        actionRef.current();
+        actionRef.current(true);
       },
       onTouchEnd(e) {
         // A touch whose release ran the action wants no mouse events and click
@@ -61,7 +62,7 @@ export function useTapAction(action: () => void, onPress?: () => void): TapHandl
         const at = releasedAt.current;
         releasedAt.current = null;
         if (at !== null && e.timeStamp - at < CLICK_AFTER_RELEASE_MS) return;
-        actionRef.current();
+        actionRef.current(false);
       },
     }),
     [],

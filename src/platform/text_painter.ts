@@ -1,4 +1,4 @@
-// The page's side of sheet painting: a worker paints while the main thread goes
+// The page's side of sheet painting: workers paint while the main thread goes
 // on laying out and drawing the page, so a sheet of much text makes no long task.
 // Where a worker cannot paint (no OffscreenCanvas, or it failed), the page does.
 
@@ -13,32 +13,47 @@ export interface PaintedSheet {
 
 /** How long a sheet may take in the worker before the page paints it instead. */
 const WORKER_WAIT_MS = 3000;
+/**
+ * Workers a sheet is shared among, each painting a run of its pieces: the
+ * glyphs are most of the work, and they are drawn on as many cores at once.
+ */
+const PAINTERS = 2;
 
-let worker: Worker | null | undefined;
+let workers: Worker[] | null | undefined;
 let nextId = 1;
 const waiting = new Map<number, (reply: PaintReply) => void>();
 
-function painter(): Worker | null {
-  if (worker !== undefined) return worker;
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return (worker = null);
+function failAll(): void {
+  // A worker that cannot start paints nothing: what it was asked is painted here.
+  for (const done of waiting.values()) done({ id: 0, error: 'worker failed', ms: 0 });
+  waiting.clear();
+  for (const w of workers ?? []) w.terminate();
+  workers = null;
+}
+
+function painters(): Worker[] | null {
+  if (workers !== undefined) return workers;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return (workers = null);
+  const cores = navigator.hardwareConcurrency || 1;
+  const made: Worker[] = [];
   try {
-    worker = new Worker(new URL('./text_sheet_worker.ts', import.meta.url), { type: 'module' });
+    for (let i = 0; i < Math.max(1, Math.min(PAINTERS, cores - 1)); i++) {
+      made.push(new Worker(new URL('./text_sheet_worker.ts', import.meta.url), { type: 'module' }));
+    }
   } catch {
-    return (worker = null);
+    for (const w of made) w.terminate();
+    return (workers = null);
   }
-  worker.onmessage = (event: MessageEvent<PaintReply>) => {
-    const done = waiting.get(event.data.id);
-    waiting.delete(event.data.id);
-    if (done) done(event.data);
-    else event.data.bitmap?.close();
-  };
-  worker.onerror = () => {
-    // A worker that cannot start paints nothing: what it was asked is painted here.
-    for (const done of waiting.values()) done({ id: 0, error: 'worker failed', ms: 0 });
-    waiting.clear();
-    worker = null;
-  };
-  return worker;
+  for (const w of made) {
+    w.onmessage = (event: MessageEvent<PaintReply>) => {
+      const done = waiting.get(event.data.id);
+      waiting.delete(event.data.id);
+      if (done) done(event.data);
+      else event.data.bitmap?.close();
+    };
+    w.onerror = failAll;
+  }
+  return (workers = made);
 }
 
 async function paintHere(sheet: TextSheet): Promise<PaintedSheet> {
@@ -48,10 +63,8 @@ async function paintHere(sheet: TextSheet): Promise<PaintedSheet> {
   return { bitmap, ms: performance.now() - t0, inWorker: false };
 }
 
-/** Paints the sheet, in a worker where one can. */
-export function paintSheet(sheet: TextSheet): Promise<PaintedSheet> {
-  const w = painter();
-  if (!w) return paintHere(sheet);
+/** One sheet in one worker, or here when the worker fails or does not answer in time. */
+function paintIn(w: Worker, sheet: TextSheet): Promise<PaintedSheet> {
   const id = nextId++;
   return new Promise<PaintReply>((resolve) => {
     // A worker that never answers must not leave the wheel unpainted: past the
@@ -66,4 +79,43 @@ export function paintSheet(sheet: TextSheet): Promise<PaintedSheet> {
     const request: PaintRequest = { id, sheet };
     w.postMessage(request);
   }).then((reply) => (reply.bitmap ? { bitmap: reply.bitmap, ms: reply.ms, inWorker: true } : paintHere(sheet)));
+}
+
+/** The sheet cut into `count` sheets of consecutive pieces, in order. */
+function splitSheet(sheet: TextSheet, count: number): TextSheet[] {
+  const size = Math.ceil(sheet.pieces.length / count);
+  const parts: TextSheet[] = [];
+  for (let at = 0; at < sheet.pieces.length; at += size) {
+    parts.push({ ...sheet, pieces: sheet.pieces.slice(at, at + size) });
+  }
+  return parts;
+}
+
+/**
+ * The parts' bitmaps laid over one another in order: the same pixels as one
+ * sheet of all the pieces, each piece drawn over those before it.
+ */
+function joinParts(sheet: TextSheet, parts: readonly PaintedSheet[]): PaintedSheet {
+  const side = Math.round(sheet.side * sheet.scale);
+  const canvas = new OffscreenCanvas(side, side);
+  const ctx = canvas.getContext('2d');
+  for (const part of parts) {
+    ctx?.drawImage(part.bitmap, 0, 0);
+    part.bitmap.close();
+  }
+  return {
+    bitmap: canvas.transferToImageBitmap(),
+    ms: Math.max(...parts.map((p) => p.ms)),
+    inWorker: parts.every((p) => p.inWorker),
+  };
+}
+
+/** Paints the sheet, in workers where there are any. */
+export async function paintSheet(sheet: TextSheet): Promise<PaintedSheet> {
+  const pool = painters();
+  if (!pool) return paintHere(sheet);
+  const parts = splitSheet(sheet, Math.min(pool.length, sheet.pieces.length));
+  if (parts.length <= 1) return paintIn(pool[0], sheet);
+  const painted = await Promise.all(parts.map((part, i) => paintIn(pool[i], part)));
+  return joinParts(sheet, painted);
 }

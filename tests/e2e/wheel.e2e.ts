@@ -276,6 +276,54 @@ test('a new template is listed as custom, survives a reload, and can be put on t
   await expect.poll(() => routeStack(page)).toEqual(['/']);
 });
 
+test('after "保存" the list lies over the wheel at its top, showing the saved name from its first frame', async ({
+  page,
+}) => {
+  // Short enough for the list to scroll.
+  await page.setViewportSize({ width: 390, height: 420 });
+  await openWheel(page);
+  await openList(page);
+  const scroller = top(page).locator('ion-content');
+  await scroller.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 120, 0));
+  await expect
+    .poll(() => scroller.evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop))
+    .toBeGreaterThan(100);
+
+  await rowOf(page, '约吗').locator('.wheel-template-edit').tap();
+  await waitForRoute(page, '/WheelTemplatePage');
+  await expect.poll(() => rowTexts(page)).toEqual(['约', '不约']);
+  await top(page).getByLabel('模版名称').fill('约不约');
+  // What every frame from the tap on shows of a list on top: the name it has for the template, and its scroll.
+  await page.evaluate(() => {
+    const w = window as unknown as { __shown: Array<[string[], number]> };
+    w.__shown = [];
+    const loop = () => {
+      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+      const list = pages[pages.length - 1]?.querySelector('.wheel-template-list');
+      if (list) {
+        const names = [...list.querySelectorAll('.wheel-template-name')].map((n) => n.textContent ?? '');
+        const scroll = list.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? -1;
+        w.__shown.push([names.filter((n) => n.startsWith('约')), scroll]);
+      }
+      if (w.__shown.length < 10) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+  await top(page).locator('.wheel-template-save').tap();
+  await waitForRoute(page, '/WheelTemplateListPage');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown.length)).toBe(10);
+
+  const shown = await page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown);
+  expect(new Set(shown.map((f) => JSON.stringify(f)))).toEqual(new Set([JSON.stringify([['约不约'], 0])]));
+  expect(await routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
+  await expect(page.locator('.wheel-template-list-page')).toHaveCount(1);
+  expect((await listed(page)).defaults).toContain('约不约');
+
+  await page.goBack();
+  await waitForRoute(page, '/WheelPage');
+  expect(await routeStack(page)).toEqual(['/', '/WheelPage']);
+});
+
 test('deleting asks first: a tap outside and "取消" keep the template, "确认" removes it', async ({ page }) => {
   await openWheel(page);
   await openList(page);

@@ -15,7 +15,8 @@ import { HexColor } from '../../model/colors';
 import { graphemeAdvance } from '../../platform/text_measure';
 import { startMoving } from '../../platform/animation_controller';
 import { recordSheet } from '../../platform/debug_probe';
-import { paintSheet } from '../../platform/text_painter';
+import { paintSheet, type PaintedSheet } from '../../platform/text_painter';
+import type { TextSheet } from '../../platform/text_sheet';
 import { ArrowView } from './arrow_view';
 import { labelSheet, paintsLabelsAsSheet } from './label_canvas';
 import { fitText, type FittedText } from './label_fit';
@@ -50,6 +51,8 @@ interface BoardViewProps {
   /** Side of the square board. */
   size: number;
   ref?: Ref<BoardHandle>;
+  /** Called each time the board shows a new item list whole, its labels drawn. */
+  onShown?: () => void;
 }
 
 const LINE_HEIGHT = 1.2;
@@ -68,7 +71,7 @@ function layerTransform(turns: number): string {
  * of all of them, and the fixed pointer. Only the layer's transform changes while
  * the wheel spins; the sectors and labels are laid out and painted once per item list.
  */
-function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | null {
+function BoardViewImpl({ items, size, ref, onShown }: BoardViewProps): ReactElement | null {
   const rootRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
   const idBase = useSvgId('wheel-sector');
@@ -116,21 +119,23 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
   // A spin still running when the board goes ends with it.
   useEffect(() => () => spinRef.current?.animation.cancel(), []);
 
-  // Each label gets the largest whole size at which it fits its box, worked out
-  // from the widths of its characters: no layout is asked for, whatever its length.
-  const box = useMemo(() => labelBox(Math.max(1, items.length), size / 2), [items.length, size]);
+  const box = useMemo(() => boardLabelBox(items, size), [items, size]);
   const fitted = useMemo(() => {
-    const advance = graphemeAdvance(LABEL_WEIGHT, FONT_FAMILY);
-    const style = { lineHeight: LINE_HEIGHT, letterSpacing: letterSpacing() };
-    return items.map((item) => fitText(item.label ?? '', advance, box, style));
-  }, [items, box]);
+    const ahead = prepared.get(items);
+    return ahead && ahead.size === size ? ahead.fitted : fitLabels(items, box);
+  }, [items, box, size]);
 
   const asSheet = paintsLabelsAsSheet(fitted);
   // Until the labels' sheet is painted the turning layer is hidden, so that the
   // wheel shows whole at once and never as bare sectors.
   const showLayer = useCallback(() => {
     if (layerRef.current) layerRef.current.style.visibility = '';
-  }, []);
+    onShown?.();
+  }, [onShown]);
+  // Labels as elements are there with the board's first frame.
+  useEffect(() => {
+    if (!asSheet) onShown?.();
+  }, [asSheet, fitted, onShown]);
 
   const n = items.length;
   if (n < 1) return null;
@@ -211,6 +216,55 @@ function BoardViewImpl({ items, size, ref }: BoardViewProps): ReactElement | nul
 
 export const BoardView = memo(BoardViewImpl);
 
+function boardLabelBox(items: readonly BoardItem[], size: number): LabelBox {
+  return labelBox(Math.max(1, items.length), size / 2);
+}
+
+/**
+ * Each label gets the largest whole size at which it fits its box, worked out
+ * from the widths of its characters: no layout is asked for, whatever its length.
+ */
+function fitLabels(items: readonly BoardItem[], box: LabelBox): FittedText[] {
+  const advance = graphemeAdvance(LABEL_WEIGHT, FONT_FAMILY);
+  const style = { lineHeight: LINE_HEIGHT, letterSpacing: letterSpacing() };
+  return items.map((item) => fitText(item.label ?? '', advance, box, style));
+}
+
+function boardSheet(fitted: readonly FittedText[], box: LabelBox, radius: number): TextSheet {
+  const paint = {
+    fontFamily: FONT_FAMILY,
+    fontWeight: LABEL_WEIGHT,
+    lineHeight: LINE_HEIGHT,
+    letterSpacing: letterSpacing(),
+    color: LABEL_COLOR,
+  };
+  return labelSheet(fitted, box, radius, paint, window.devicePixelRatio || 1);
+}
+
+interface SheetPainting {
+  sheet: TextSheet;
+  painted: Promise<PaintedSheet>;
+}
+
+/** Labels fitted ahead of the board of these items. */
+const prepared = new WeakMap<readonly BoardItem[], { size: number; fitted: FittedText[] }>();
+/** Sheets of fitted labels already being painted, each taken by the first board that shows them. */
+const paintings = new WeakMap<readonly FittedText[], SheetPainting>();
+
+/**
+ * Fits the labels of a board about to be shown and starts painting their sheet,
+ * so that the painter works while the page that will hold the board is built.
+ * The board of these very items at this size takes both.
+ */
+export function prepareBoard(items: readonly BoardItem[], size: number): void {
+  const box = boardLabelBox(items, size);
+  const fitted = fitLabels(items, box);
+  prepared.set(items, { size, fitted });
+  if (!paintsLabelsAsSheet(fitted)) return;
+  const sheet = boardSheet(fitted, box, size / 2);
+  paintings.set(fitted, { sheet, painted: paintSheet(sheet) });
+}
+
 interface LabelLayerProps {
   fitted: readonly FittedText[];
   box: LabelBox;
@@ -284,15 +338,10 @@ function LabelSheet({ fitted, box, radius, onPainted }: LabelLayerProps & { onPa
     const canvas = canvasRef.current;
     if (!canvas) return;
     let live = true;
-    const paint = {
-      fontFamily: FONT_FAMILY,
-      fontWeight: LABEL_WEIGHT,
-      lineHeight: LINE_HEIGHT,
-      letterSpacing: letterSpacing(),
-      color: LABEL_COLOR,
-    };
-    const sheet = labelSheet(fitted, box, radius, paint, window.devicePixelRatio || 1);
-    paintSheet(sheet).then(
+    const ahead = paintings.get(fitted);
+    paintings.delete(fitted);
+    const sheet = ahead?.sheet ?? boardSheet(fitted, box, radius);
+    (ahead?.painted ?? paintSheet(sheet)).then(
       ({ bitmap, ms }) => {
         if (!live) return bitmap.close();
         canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);

@@ -1,11 +1,9 @@
+import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
-import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
+import { WheelTemplateHelper, type TemplatesByType } from '../../storage/db/wheel_template_helper';
 
 /** What the template list shows: the user's templates and the default ones, each in stored order. */
-export interface TemplateLists {
-  cus: WheelTemplate[];
-  def: WheelTemplate[];
-}
+export type TemplateLists = TemplatesByType;
 
 /**
  * Custom templates first, then the defaults. Both reads are asked for at once:
@@ -20,11 +18,43 @@ export async function getWheelTemplateData(): Promise<TemplateLists> {
   return { cus, def };
 }
 
+/** Saves the template with its items and reads the lists afresh behind the writes, in the same transaction. */
+export function saveAndGetWheelTemplateData(
+  template: WheelTemplate,
+  items: readonly WheelItem[],
+): Promise<TemplateLists> {
+  return WheelTemplateHelper.hp.saveAllThenSelectByType(template, items);
+}
+
+type ListsReceiver = (lists: TemplateLists) => void;
+
+const receivers: ListsReceiver[] = [];
+
+/**
+ * An open list page takes the lists that a save in the editor above it has
+ * read, so that it can be shown again in place of a new page. Returns the
+ * function that ends it, for the page's closing.
+ */
+export function receiveTemplateLists(receiver: ListsReceiver): () => void {
+  receivers.push(receiver);
+  return () => {
+    const at = receivers.indexOf(receiver);
+    if (at >= 0) receivers.splice(at, 1);
+  };
+}
+
+/** Gives the lists to the newest open list page; false when none is open. */
+export function deliverTemplateLists(lists: TemplateLists): boolean {
+  const receiver = receivers.at(-1);
+  receiver?.(lists);
+  return receiver !== undefined;
+}
+
 let handedOver: TemplateLists | null = null;
 
 /**
- * The editor reads the lists right behind its save, in the save's own trip to
- * the worker, and leaves them here for the list page that the save opens next.
+ * The editor leaves the lists its save has read here when it has to open a
+ * new list page (no list page lies under it), for that page to show at once.
  */
 export function handOverTemplateLists(lists: TemplateLists): void {
   handedOver = lists;

@@ -8,6 +8,11 @@ export function wheelBackground(): CSSProperties {
   return { '--background': `${layers}, ${d.backgroundColor ?? 'transparent'}` } as CSSProperties;
 }
 
+/** The side of the wheel's board on a screen of that width. */
+export function boardSide(screenWidth: number): number {
+  return screenWidth * 0.8;
+}
+
 /** The width of the screen, following rotations and window resizes. */
 export function useScreenWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);

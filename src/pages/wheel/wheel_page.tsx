@@ -13,35 +13,19 @@ import { graphemeAdvance } from '../../platform/text_measure';
 import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
-import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
-import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
-import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
 import { BoardView, type BoardHandle } from './board_view';
 import { Graphemes, wrapText } from './label_fit';
 import { calIndex } from './wheel_geometry';
-import { newWheelItem } from './wheel_records';
+import { dropWheelLoad, handedOverWheelLoad, loadWheel, type WheelPageData } from './wheel_load';
 import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spin';
 import { spinTickTimes } from './wheel_ticks';
 import { playSpin, spinCues, spinStopped } from './wheel_feedback';
-import { useScreenWidth, wheelBackground } from './wheel_layout';
+import { boardSide, useScreenWidth, wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
 import { PageSpinner } from './wheel_parts';
 import './wheel.css';
 
-interface WheelData {
-  template: WheelTemplate | null;
-  items: WheelItem[];
-}
-
-type LoadState = { kind: 'loading' } | { kind: 'loaded'; data: WheelData } | { kind: 'failed' };
-
-/** One template and its items; a wheel always has at least one sector. */
-async function getWheelData(wheelTemplateId: string | undefined): Promise<WheelData> {
-  const template = (await WheelTemplateHelper.hp.selectOne(wheelTemplateId)) ?? null;
-  const items = template ? await WheelItemHelper.hp.selectByParentId(template.id) : [];
-  if (items.length === 0) items.push(newWheelItem());
-  return { template, items };
-}
+type LoadState = { kind: 'loading' } | { kind: 'loaded'; data: WheelPageData } | { kind: 'failed' };
 
 function readTemplateId(args: PageProps['args']): string | undefined {
   const id = args[RouteArgKeys.wheelTemplateId];
@@ -52,11 +36,18 @@ function readTemplateId(args: PageProps['args']): string | undefined {
 export function WheelPage({ args }: PageProps): ReactElement {
   const navigator = useAppNavigator();
   const [wheelTemplateId] = useState(() => readTemplateId(args));
-  const [state, setState] = useState<LoadState>({ kind: 'loading' });
+  // A tap in the template list may have started the load at its press; what
+  // has come already is shown in the page's first frame.
+  const [ahead] = useState(() => handedOverWheelLoad(wheelTemplateId));
+  const [state, setState] = useState<LoadState>(() =>
+    ahead?.data ? { kind: 'loaded', data: ahead.data } : { kind: 'loading' },
+  );
 
   useEffect(() => {
+    dropWheelLoad();
+    if (ahead?.data) return;
     let live = true;
-    getWheelData(wheelTemplateId).then(
+    (ahead?.promise ?? loadWheel(wheelTemplateId)).then(
       (data) => live && setState({ kind: 'loaded', data }),
       (err: unknown) => {
         console.error(err);
@@ -68,7 +59,7 @@ export function WheelPage({ args }: PageProps): ReactElement {
     return () => {
       live = false;
     };
-  }, [wheelTemplateId]);
+  }, [wheelTemplateId, ahead]);
 
   return (
     <IonPage className="wheel-page">
@@ -152,7 +143,7 @@ function firstAfter(times: readonly number[], ms: number): number {
 const BORDER_SLACK_MS = 1;
 
 /** The loaded body. Rendered once per load; a spin touches only the board layer and the result text. */
-function WheelView({ data }: { data: WheelData }): ReactElement {
+function WheelView({ data }: { data: WheelPageData }): ReactElement {
   const { template, items } = data;
   const width = useScreenWidth();
   const boardRef = useRef<BoardHandle>(null);
@@ -176,9 +167,11 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
       Sound.premix(plan.current.cues);
     });
   }, [items]);
+  // The first plan waits until the board is drawn (BoardView's onShown): the idle
+  // time before it is the wait for the labels' painter, whose answer a plan of
+  // many sectors would hold up.
   useEffect(() => {
     Sound.warmUp(); // first, so that the first plan finds the audio context made
-    planNext();
     return () => cancelIdle(planTask.current);
   }, [planNext]);
 
@@ -254,7 +247,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
   // The audio context takes a moment to make: the press pays for it, not the spin.
   const goTap = useTapAction(animation, Sound.prepare);
 
-  const size = width * 0.8;
+  const size = boardSide(width);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 120 }}>
       <div
@@ -266,7 +259,7 @@ function WheelView({ data }: { data: WheelData }): ReactElement {
       {/* A plain block, not a flex box: a flex item cannot lay itself out alone, and the result must. */}
       <div className="wheel-spin-area" style={{ alignSelf: 'stretch', marginTop: 20 }}>
         <div style={{ position: 'relative', width: size, height: size, margin: '0 auto' }}>
-          <BoardView ref={boardRef} items={items} size={size} />
+          <BoardView ref={boardRef} items={items} size={size} onShown={planNext} />
           <button
             type="button"
             className="wheel-go ion-activatable"

@@ -1,19 +1,28 @@
 import { IonAlert, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pencil, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { ActionType, RouteArgKeys, RouteNames } from '../../app_base';
 import { ColorWarehouse } from '../../model/colors';
 import { debugPrint } from '../../platform/debug_log';
 import { Loading } from '../../platform/loading';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
+import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
+import { dropWheelLoad, handOverWheelLoad, startWheelLoad, type WheelLoad } from './wheel_load';
 import { wheelBackground } from './wheel_layout';
 import './wheel.css';
 import { AppBar } from '../widgets/app_bar';
 import { AddFab, PageSpinner } from './wheel_parts';
-import { dropTemplateLists, getWheelTemplateData, handedOverTemplateLists, type TemplateLists } from './template_lists';
+import {
+  dropTemplateLists,
+  getWheelTemplateData,
+  handedOverTemplateLists,
+  receiveTemplateLists,
+  type TemplateLists,
+} from './template_lists';
 
 interface ListState {
   loading: boolean;
@@ -31,6 +40,30 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
   });
   const [state, setState] = useState<ListState>(initial);
   const live = useRef(true);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  // A save in the editor above brings this page back with the lists it has
+  // just read, at the top, as a new list page would be. They are rendered at
+  // once, so that the page's first frame on top already shows them. A page
+  // out of sight keeps its scroll position and cannot be scrolled, so it goes
+  // to the top as it comes back into sight, before that frame.
+  useEffect(() => {
+    let toTop = false;
+    const page = content.current?.closest('ion-nav > .ion-page');
+    const entering = () => {
+      if (toTop) void content.current?.scrollToTop(0);
+      toTop = false;
+    };
+    page?.addEventListener('ionViewWillEnter', entering);
+    const stop = receiveTemplateLists((lists) => {
+      flushSync(() => setState({ loading: false, lists }));
+      toTop = true;
+    });
+    return () => {
+      stop();
+      page?.removeEventListener('ionViewWillEnter', entering);
+    };
+  }, []);
 
   // Shows the spinner from the start (the first load) or from the caller's own update (a reload).
   const load = useCallback(async () => {
@@ -87,7 +120,7 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
   return (
     <IonPage className="wheel-template-list-page">
       <AppBar title="转盘设置" />
-      <IonContent style={wheelBackground()}>
+      <IonContent ref={content} style={wheelBackground()}>
         {state.loading ? <PageSpinner /> : state.lists && <ProjectList lists={state.lists} onDelete={delTemplate} />}
         <AddFab
           label="新建模版"
@@ -163,6 +196,28 @@ const iconButton = {
   cursor: 'pointer',
 } as const;
 
+/** How long a tap in the list waits for the wheel's reads before it opens the wheel without them. */
+const LOAD_WAIT_MS = 100;
+/** True while a tap waits to open the wheel: a second tap meanwhile opens nothing. */
+let opening = false;
+
+/** Waits until `promise` has settled or `ms` have passed; false when another wait is running. */
+async function settledWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  if (opening) return false;
+  opening = true;
+  let timer = 0;
+  try {
+    await Promise.race([
+      promise.catch(() => undefined),
+      new Promise<void>((resolve) => (timer = window.setTimeout(resolve, ms))),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    opening = false;
+  }
+  return true;
+}
+
 /** One template: its name puts it on the wheel; the icons edit it or (custom only) delete it. */
 function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetProps): ReactElement {
   const navigator = useAppNavigator();
@@ -181,10 +236,31 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
     if (result === ActionType.Ok) await onDelete(wheelTemplate);
   };
 
-  const choose = () =>
-    void navigator.pushNamedAndRemoveUntil(RouteNames.wheel, RouteNames.home, {
+  // The wheel's reads start as the finger goes down on the name, so that the
+  // new wheel page, opened at the release, mostly finds them done.
+  const pressLoad = useRef<WheelLoad | null>(null);
+  const choose = async (afterPress: boolean) => {
+    const load = afterPress ? pressLoad.current : null;
+    pressLoad.current = null;
+    if (load) {
+      // Reads about to come are worth a moment: the page then opens with the
+      // wheel in it, its labels already being painted, instead of with a
+      // spinner whose slide-in holds the reads' answer back.
+      if (!load.data && !(await settledWithin(load.promise, LOAD_WAIT_MS))) return;
+      handOverWheelLoad(load);
+    }
+    const opened = await navigator.pushNamedAndRemoveUntil(RouteNames.wheel, RouteNames.home, {
       [RouteArgKeys.wheelTemplateId]: wheelTemplate.id,
     });
+    // A load that no page took must not reach a later wheel page.
+    if (!opened) dropWheelLoad();
+  };
+  const nameTap = useTapAction(
+    (afterPress) => void choose(afterPress),
+    () => {
+      pressLoad.current = wheelTemplate.id ? startWheelLoad(wheelTemplate.id) : null;
+    },
+  );
 
   return (
     <div className="wheel-template-row" style={{ display: 'flex', alignItems: 'stretch', padding: '0 6px' }}>
@@ -192,8 +268,8 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
         className="wheel-template-name"
         role="button"
         tabIndex={0}
-        onClick={choose}
-        onKeyDown={(e) => e.key === 'Enter' && choose()}
+        {...nameTap}
+        onKeyDown={(e) => e.key === 'Enter' && void choose(false)}
         style={{
           flex: 1,
           minWidth: 0,

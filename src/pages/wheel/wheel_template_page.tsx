@@ -10,13 +10,18 @@ import { showToast } from '../../platform/toast';
 import { requestPersistentStorage } from '../../platform/storage_persistence';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
-import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
 import { copyTemplate, newWheelItem, templateFromArg } from './wheel_records';
 import { wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
 import { AddFab, FAB_CLEARANCE, PageSpinner } from './wheel_parts';
 import { WheelTextField } from './wheel_text_field';
-import { dropTemplateLists, getWheelTemplateData, handOverTemplateLists, type TemplateLists } from './template_lists';
+import {
+  deliverTemplateLists,
+  dropTemplateLists,
+  handOverTemplateLists,
+  saveAndGetWheelTemplateData,
+  type TemplateLists,
+} from './template_lists';
 
 /** One editable row: the item it edits and the row's text, kept apart until "保存". */
 class WheelItemWidgetModel {
@@ -142,7 +147,6 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
     } else {
       void Loading.show();
     }
-    let saved = false;
     let fresh: TemplateLists | null = null;
     try {
       if (!(await getData.current)) {
@@ -156,15 +160,11 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
         m.wheelItem.label = m.text;
         return m.wheelItem;
       });
-      const stored = WheelTemplateHelper.hp.saveAll(record, items);
-      // Read right behind the save, in the same trip to the worker: the list that
-      // the save opens shows them at once, without loading them after it has opened.
-      const lists = getWheelTemplateData().catch(() => null);
-      await stored;
-      fresh = await lists;
+      // The lists come back with the save, read in its own transaction: the
+      // list that the save opens shows them at once, without loading them after.
+      fresh = await saveAndGetWheelTemplateData(record, items);
       wheelTemplate.id = record.id;
       wheelTemplate.label = record.label;
-      saved = true;
       // The user's own template is the first data worth keeping through storage pressure.
       void requestPersistentStorage();
     } catch (err) {
@@ -174,18 +174,25 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
       await Loading.dismiss();
       saving.current = false;
     }
-    if (saved && live.current) {
-      if (fresh) handOverTemplateLists(fresh);
-      // The fresh list takes the editor's place at once: a slide-in would only delay it.
-      const opened = await navigator.pushNamedAndRemoveUntil(
-        RouteNames.wheelTemplateList,
-        RouteNames.wheel,
-        undefined,
-        { animated: false },
-      );
-      // Lists that no page took must not reach a later list.
-      if (!opened) dropTemplateLists();
+    if (fresh && live.current) await openFreshList(fresh);
+  };
+
+  // The fresh list takes the editor's place at once: a slide-in would only delay it.
+  const openFreshList = async (lists: TemplateLists) => {
+    // The list this editor was opened from, right above the wheel, is what a
+    // new list would be once the pages above the wheel are gone: it shows the
+    // fresh lists and comes back, with nothing to build.
+    const names = navigator.names;
+    const listAt = names.lastIndexOf(RouteNames.wheelTemplateList);
+    if (listAt > 0 && names[listAt - 1] === RouteNames.wheel && deliverTemplateLists(lists)) {
+      if (await navigator.popUntil(RouteNames.wheelTemplateList, { animated: false })) return;
     }
+    handOverTemplateLists(lists);
+    const opened = await navigator.pushNamedAndRemoveUntil(RouteNames.wheelTemplateList, RouteNames.wheel, undefined, {
+      animated: false,
+    });
+    // Lists that no page took must not reach a later list.
+    if (!opened) dropTemplateLists();
   };
 
   const saveTap = useTapAction(() => void saveAll());

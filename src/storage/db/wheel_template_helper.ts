@@ -1,4 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
+import type { SqlBatch, SqlStatementResult } from '../../platform/sqlite_client';
 import { DBProvider } from './db_provider';
 import { WheelData } from './entity/wheel_data';
 import { WheelItem } from './entity/wheel_item';
@@ -6,6 +7,18 @@ import { WheelTemplate } from './entity/wheel_template';
 
 const INSERT_TEMPLATE = 'INSERT Into WheelTemplate (id,label,template_type) VALUES (?,?,?)';
 const INSERT_ITEM = 'INSERT Into WheelItem (id,parent_id,label,color_code) VALUES (?,?,?,?)';
+const CUSTOM = 'template_type = 1';
+const DEFAULT = 'template_type = 0';
+
+/** The user's templates and the default ones, each in stored order. */
+export interface TemplatesByType {
+  cus: WheelTemplate[];
+  def: WheelTemplate[];
+}
+
+function toTemplates(rows: SqlStatementResult | undefined): WheelTemplate[] {
+  return Array.isArray(rows) ? rows.map((row) => WheelTemplate.fromMap(row)) : [];
+}
 
 /** The templates seeded on first start, in order; their items have no colour code. */
 const DEFAULT_TEMPLATES: ReadonlyArray<readonly [label: string, items: readonly string[]]> = [
@@ -79,6 +92,28 @@ export class WheelTemplateHelper {
    * record) and is stored as made by the user.
    */
   async saveAll(template: WheelTemplate, items: readonly WheelItem[]): Promise<void> {
+    await this._save(template, items);
+  }
+
+  /**
+   * `saveAll`, with the custom and the default templates read in the same
+   * transaction right after the writes: one trip to the database worker, and
+   * the lists hold the template just saved. Nothing is read when the save fails.
+   */
+  async saveAllThenSelectByType(template: WheelTemplate, items: readonly WheelItem[]): Promise<TemplatesByType> {
+    const results = await this._save(template, items, (batch) => {
+      batch.query('WheelTemplate', { where: CUSTOM });
+      batch.query('WheelTemplate', { where: DEFAULT });
+    });
+    return { cus: toTemplates(results.at(-2)), def: toTemplates(results.at(-1)) };
+  }
+
+  /** The writes of a save, then any reads `addReads` adds, in one batch; the batch's results. */
+  private async _save(
+    template: WheelTemplate,
+    items: readonly WheelItem[],
+    addReads?: (batch: SqlBatch) => void,
+  ): Promise<SqlStatementResult[]> {
     const db = await DBProvider.db.database;
     const isNew = !template.id;
     const id = template.id || uuidV1();
@@ -94,10 +129,12 @@ export class WheelTemplateHelper {
     for (const item of items) {
       batch.rawInsert(INSERT_ITEM, [uuidV1(), id, item.label, item.colorCode]);
     }
-    await batch.commit();
+    addReads?.(batch);
+    const results = await batch.commit();
     // Only a stored template gets its id: after a failed save the record is
     // still new, so saving it again inserts it instead of updating nothing.
     if (isNew) template.id = id;
+    return results;
   }
 
   /** Removes the template row (its items stay); the number of rows removed. */
@@ -108,17 +145,16 @@ export class WheelTemplateHelper {
   }
 
   selectDefaultTemp(): Promise<WheelTemplate[]> {
-    return this._selectByType('template_type = 0');
+    return this._selectByType(DEFAULT);
   }
 
   selectCusTemp(): Promise<WheelTemplate[]> {
-    return this._selectByType('template_type = 1');
+    return this._selectByType(CUSTOM);
   }
 
   private async _selectByType(where: string): Promise<WheelTemplate[]> {
     const db = await DBProvider.db.database;
-    const rows = await db.query('WheelTemplate', { where });
-    return rows.map((row) => WheelTemplate.fromMap(row));
+    return toTemplates(await db.query('WheelTemplate', { where }));
   }
 
   /** The template with that id; without an id, the first stored template. */

@@ -180,6 +180,41 @@ describe('WheelTemplateHelper.saveAll', () => {
   });
 });
 
+describe('WheelTemplateHelper.saveAllThenSelectByType', () => {
+  it('returns the lists as stored right after the writes, custom first, with the saved template in them', async () => {
+    await templates.initData();
+    const dice = (await templates.selectOne())!;
+    await templates.saveAll(new WheelTemplate({ label: '早饭' }), []);
+    const fresh = new WheelTemplate({ label: '午饭' });
+    dice.label = '两颗骰子';
+
+    const afterNew = await templates.saveAllThenSelectByType(fresh, [new WheelItem({ label: '面' })]);
+    const afterEdit = await templates.saveAllThenSelectByType(dice, [new WheelItem({ label: '12' })]);
+
+    expect(afterNew.cus.map((t) => [t.id, t.label, t.templateType])).toEqual([
+      [expect.stringMatching(UUID_V1), '早饭', 1],
+      [fresh.id, '午饭', 1],
+    ]);
+    expect(afterNew.def.map((t) => t.label)).toEqual(DEFAULTS.map(([label]) => label));
+    expect(afterEdit.cus).toEqual(afterNew.cus);
+    expect(afterEdit.def.map((t) => t.label)).toEqual(['两颗骰子', ...DEFAULTS.slice(1).map(([label]) => label)]);
+    expect(afterEdit).toEqual({ cus: await templates.selectCusTemp(), def: await templates.selectDefaultTemp() });
+    expect((await items.selectByParentId(dice.id)).map((i) => i.label)).toEqual(['12']);
+  });
+
+  it('reads nothing and stores nothing when the save fails, and a new record stays new', async () => {
+    await refuseLabel('WheelItem');
+    const fresh = new WheelTemplate({ label: '新的' });
+
+    await expect(templates.saveAllThenSelectByType(fresh, [new WheelItem({ label: 'boom' })])).rejects.toThrow(
+      'boom refused',
+    );
+
+    expect(fresh.id).toBeNull();
+    expect(await stored()).toEqual([]);
+  });
+});
+
 describe('WheelTemplateHelper reads and deletes', () => {
   it('selects by type, the first template, one by id, or none', async () => {
     expect(await templates.selectOne()).toBeNull();
