@@ -27,26 +27,31 @@ async function generationTimes(ctx) {
   await closeTs();
 }
 
+/** A fresh page on the random-number form set to 99 numbers in 1 ~ 999, and where "生成随机数" is. */
+async function openNinetyNine(ctx, throttle) {
+  const { page, context, cdp } = await ctx.newPage({ throttle });
+  await page.goto('./');
+  await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('数字人生', { exact: true }).tap();
+  const screen = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  const start = screen.getByRole('textbox', { name: '随机数范围起点', exact: true });
+  await start.waitFor();
+  await start.fill('1');
+  await screen.getByRole('textbox', { name: '随机数范围终点', exact: true }).fill('999');
+  await screen.getByRole('textbox', { name: '随机数个数', exact: true }).fill('99');
+  await page.waitForTimeout(900); // the slide-in
+  const button = await screen.getByRole('button', { name: '生成随机数' }).boundingBox();
+  return { page, context, cdp, at: [{ x: button.x + button.width / 2, y: button.y + button.height / 2 }] };
+}
+
 /**
  * Frame intervals while 99 reels roll, with the CPU slowed down `throttle` times:
  * from the tap of "生成随机数" on, so the roll's first frames are in, and the
  * longest of those first frames apart.
  */
 async function rollFrames(ctx, throttle) {
-  const { page, context, cdp } = await ctx.newPage({ throttle });
+  const { page, context, cdp, at } = await openNinetyNine(ctx, throttle);
   try {
-    await page.goto('./');
-    await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
-    await page.getByText('数字人生', { exact: true }).tap();
-    const screen = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-    const start = screen.getByRole('textbox', { name: '随机数范围起点', exact: true });
-    await start.waitFor();
-    await start.fill('1');
-    await screen.getByRole('textbox', { name: '随机数范围终点', exact: true }).fill('999');
-    await screen.getByRole('textbox', { name: '随机数个数', exact: true }).fill('99');
-    await page.waitForTimeout(900); // the slide-in
-    const button = await screen.getByRole('button', { name: '生成随机数' }).boundingBox();
-    const at = [{ x: button.x + button.width / 2, y: button.y + button.height / 2 }];
     const firsts = [];
     const rolling = [];
     const after = [];
@@ -82,6 +87,18 @@ async function rollFrames(ctx, throttle) {
       'ms',
       'under 34 ms',
     );
+    const drawn = await drawnRolls(ctx, throttle);
+    ctx.reportFrames(
+      `  the same, as the compositor draws it (no recorder, 3 rolls)`,
+      drawn.all,
+      'p99 ≤ 17 ms, none over 34 ms',
+    );
+    ctx.report(
+      `  as drawn: longest frame in the first second, first roll (cells built) / median of 3`,
+      `${drawn.firsts[0].toFixed(1)} / ${ctx.stats(drawn.firsts).median.toFixed(1)}`,
+      'ms',
+      'under 34 ms',
+    );
     ctx.report(
       `99 reels rolling, ${throttle}x CPU throttling: main-thread time per frame`,
       ctx.stats(perFrame).median,
@@ -91,6 +108,40 @@ async function rollFrames(ctx, throttle) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The rolls of a fresh page as its compositor draws them, with no frame recorder
+ * asking the main thread for frames: from each release to the roll's end, every
+ * interval between two drawn frames, and the longest in each roll's first second.
+ */
+async function drawnRolls(ctx, throttle) {
+  const { page, context, cdp, at } = await openNinetyNine(ctx, throttle);
+  const all = [];
+  const firsts = [];
+  try {
+    for (let i = 0; i < 3; i++) {
+      const { draws, releases } = await ctx.compositorDraws(cdp, async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(ROLL_MS + 200);
+      });
+      const from = releases[0];
+      // The last frame drawn before the release starts the count: the tap's own wait is in it.
+      const inRoll = draws.filter((t, k) => t <= from + ROLL_MS && (t >= from || draws[k + 1] >= from));
+      let first = 0;
+      for (let k = 1; k < inRoll.length; k++) {
+        const d = inRoll[k] - inRoll[k - 1];
+        all.push(d);
+        if (inRoll[k] - from <= 1000) first = Math.max(first, d);
+      }
+      firsts.push(first);
+      await page.waitForTimeout(300);
+    }
+  } finally {
+    await context.close();
+  }
+  return { all, firsts };
 }
 
 export default async function run(ctx) {

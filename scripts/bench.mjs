@@ -80,6 +80,37 @@ const ctx = {
     const taskMs = busy[3] * 1000;
     return { intervals, perFrameMs: intervals.length ? taskMs / intervals.length : NaN };
   },
+  /**
+   * The frames the page's compositor drew while `during` ran, from a trace, with
+   * nothing of the bench's own asking the main thread for frames: what is on the
+   * screen for animations the compositor runs. Returns the draw times and the
+   * times of the page's touch releases in between, both in ms on one clock.
+   */
+  async compositorDraws(cdp, during) {
+    const events = [];
+    const onData = (e) => events.push(...e.value);
+    cdp.on('Tracing.dataCollected', onData);
+    const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.start', {
+      categories: 'disabled-by-default-devtools.timeline.frame,devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
+    await during();
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', onData);
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const mine = (e) => e.pid === main?.pid;
+    const draws = events
+      .filter((e) => e.name === 'DrawFrame' && mine(e))
+      .map((e) => e.ts / 1000)
+      .sort((a, b) => a - b);
+    const releases = events
+      .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup' && mine(e))
+      .map((e) => e.ts / 1000)
+      .sort((a, b) => a - b);
+    return { draws, releases };
+  },
   /** Prints one figure line. */
   report(label, value, unit = 'ms', target = '') {
     console.log(
