@@ -83,8 +83,9 @@ const ctx = {
   /**
    * The frames the page's compositor drew while `during` ran, from a trace, with
    * nothing of the bench's own asking the main thread for frames: what is on the
-   * screen for animations the compositor runs. Returns the draw times and the
-   * times of the page's touch releases in between, both in ms on one clock.
+   * screen for animations the compositor runs. Returns the draw times, the
+   * times of the page's touch releases in between and of its `console.timeStamp`
+   * labels, all in ms on one clock.
    */
   async compositorDraws(cdp, during) {
     const events = [];
@@ -109,7 +110,13 @@ const ctx = {
       .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup' && mine(e))
       .map((e) => e.ts / 1000)
       .sort((a, b) => a - b);
-    return { draws, releases };
+    // `console.timeStamp(label)` calls of the page, to tie its own clock to the trace's.
+    const stamps = Object.fromEntries(
+      events
+        .filter((e) => e.name === 'TimeStamp' && mine(e) && typeof e.args?.data?.message === 'string')
+        .map((e) => [e.args.data.message, e.ts / 1000]),
+    );
+    return { draws, releases, stamps };
   },
   /** Prints one figure line. */
   report(label, value, unit = 'ms', target = '') {

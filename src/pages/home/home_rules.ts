@@ -2,8 +2,15 @@
 // the top bar's scroll-driven look and the date text.
 import bezier from 'bezier-easing';
 
+const FAST_OUT_SLOW_IN = [0.4, 0.0, 0.2, 1.0] as const;
+
 /** The standard "fast out, slow in" curve used by every entry animation. */
-export const fastOutSlowIn: (x: number) => number = bezier(0.4, 0.0, 0.2, 1.0);
+export const fastOutSlowIn: (x: number) => number = bezier(...FAST_OUT_SLOW_IN);
+
+/** The same curve as a Web Animation's easing. */
+export const FAST_OUT_SLOW_IN_CSS = `cubic-bezier(${FAST_OUT_SLOW_IN.join(', ')})`;
+
+export const linear = (x: number): number => x;
 
 export interface EntryInterval {
   readonly begin: number;
