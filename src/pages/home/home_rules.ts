@@ -60,9 +60,16 @@ export function fadeSlideCss(a: number): FrameCss {
   return { opacity: String(f.opacity), transform: `translate3d(0, ${f.translateY}px, 0)` };
 }
 
+/**
+ * The least a fill is scaled to: far under a device pixel, but a transform
+ * that can be inverted, which the compositor can animate (from a scale of 0 a
+ * fill's animation would be left to the page's frames until it grows).
+ */
+export const FILL_MIN_SCALE = 1e-4;
+
 /** A fill drawn at its full length and scaled to the share `v` of it, from its left end. */
 export function fillCss(v: number): FrameCss {
-  return { transform: `scaleX(${v})` };
+  return { transform: `scaleX(${Math.max(v, FILL_MIN_SCALE)})` };
 }
 
 /** The scroll distance over which the top bar turns from transparent to opaque. */
