@@ -82,11 +82,13 @@ async function entryFrames(ctx, throttle) {
 /**
  * The entry runs of fresh starts as the page's compositor draws them, with no
  * frame recorder asking the main thread for frames: every interval between two
- * drawn frames from the run's start to its end. The run's times come from the
+ * frames drawn from the run's start to its end, and how soon its first frame
+ * was drawn. The run's times come from the
  * page's own clock, tied to the trace's by a time stamp.
  */
 async function drawnEntries(ctx, throttle) {
   const all = [];
+  const firsts = [];
   for (let i = 0; i < RUNS; i++) {
     const { page, context, cdp } = await ctx.newPage({ throttle });
     try {
@@ -113,9 +115,16 @@ async function drawnEntries(ctx, throttle) {
       const shift = stamps['bench.entry'] - stampAt;
       const from = run.startedAt + shift;
       const to = run.endedAt + shift;
-      // The last frame drawn before the start opens the count.
-      const inRun = draws.filter((t, k) => t <= to && (t >= from || draws[k + 1] >= from));
+      // From the first frame drawn after the start to the first drawn at or
+      // after the end. Before the start the screen was still and drew nothing,
+      // so the time since the frame drawn before it is no interval of the run;
+      // how late the run's first frame came is its own figure.
+      const first = draws.findIndex((t) => t >= from);
+      let last = draws.findIndex((t) => t >= to);
+      if (last < 0) last = draws.length - 1;
+      const inRun = first < 0 ? [] : draws.slice(first, last + 1);
       for (let k = 1; k < inRun.length; k++) all.push(inRun[k] - inRun[k - 1]);
+      if (inRun.length) firsts.push(inRun[0] - from);
       if (process.env.BENCH_DEBUG)
         console.log(
           '   ',
@@ -129,6 +138,13 @@ async function drawnEntries(ctx, throttle) {
     `  the same, as the compositor draws it (no recorder, ${RUNS} starts)`,
     all,
     'p99 ≤ 17 ms, none over 34 ms',
+  );
+  const s = ctx.stats(firsts);
+  ctx.report(
+    `  as drawn: the run's first frame on screen, after its start (median / max)`,
+    `${s.median.toFixed(1)} / ${s.max.toFixed(1)}`,
+    'ms',
+    'one frame (~17 ms) after the frame it starts on',
   );
 }
 

@@ -59,7 +59,7 @@ export interface AnimationRun {
 }
 
 /** How long before the time a sleeping run asked for it wakes up: a timer can be late. */
-const WAKE_AHEAD_MS = 2 * FRAME_MS;
+export const WAKE_AHEAD_MS = 2 * FRAME_MS;
 
 /**
  * A value running linearly from 0 to 1 (or back) over a fixed duration,
@@ -96,6 +96,13 @@ export class AnimationController {
    * on the first frame at or past it.
    */
   nextValueAt: ((elapsedMs: number) => number | null) | null = null;
+
+  /**
+   * How long before the wanted time a sleeping run wakes, since a timer can
+   * fire late. A run whose listeners draw nothing the compositor does not
+   * animate by itself may wake on time (0): a late frame of it is not seen.
+   */
+  wakeAheadMs = WAKE_AHEAD_MS;
 
   /** A `probeName` publishes the frame times of each run for the browser tests. */
   constructor(
@@ -220,7 +227,7 @@ export class AnimationController {
         if (this._raf !== frame) return; // a listener stopped or restarted the run
         const elapsed = now - t0;
         const wanted = this.nextValueAt?.(elapsed) ?? null;
-        const sleepMs = wanted === null ? 0 : Math.min(wanted, runMs) - elapsed - WAKE_AHEAD_MS;
+        const sleepMs = wanted === null ? 0 : Math.min(wanted, runMs) - elapsed - this.wakeAheadMs;
         if (sleepMs > FRAME_MS) {
           this._raf = 0;
           this._timer = setTimeout(() => {

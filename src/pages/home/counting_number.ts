@@ -24,7 +24,6 @@ export class CountingNumber {
   private _shown: string | null = null;
   private _measured = false;
   private _count: Animation[] | null = null;
-  private _countEnd = 0;
 
   constructor(
     private readonly _box: HTMLElement,
@@ -78,22 +77,19 @@ export class CountingNumber {
       keyframes.push({ offset: 1, transform: this._at(index ?? BLANK) });
       return [make(reel, keyframes)];
     });
-    this._countEnd = steps[steps.length - 1]?.value ?? this._final;
+    // The reels' own styles hold the end; the paused count shows its start over them.
+    this.show(steps[steps.length - 1]?.value ?? this._final);
   }
 
   /**
-   * Starts the count made ahead, each animation by `start`; the reels' own
-   * styles hold the end meanwhile. False when no count was made or it could
-   * not start: then the number is shown frame by frame.
+   * Starts the count made ahead, each animation by `start`. False when no
+   * count was made or it could not start: then the number is shown frame by frame.
    */
   startCount(start: (animation: Animation) => boolean): boolean {
     const count = this._count;
-    if (!count || !count.every(start)) {
-      this.cancelCount();
-      return false;
-    }
-    this.show(this._countEnd);
-    return true;
+    if (count && count.every(start)) return true;
+    this.cancelCount();
+    return false;
   }
 
   cancelCount(): void {

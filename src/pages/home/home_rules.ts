@@ -54,10 +54,20 @@ export function fadeSlide(a: number): FadeSlide {
 
 export type FrameCss = Readonly<Record<string, string>>;
 
+/**
+ * The least opacity an entry is drawn at: nothing to the eye, but drawn, so
+ * that its layer is rasterised with the rest of the list when the list is
+ * first shown rather than on the run's first frame.
+ */
+export const ENTRY_MIN_OPACITY = 0.002;
+
 /** The CSS for a fade-and-rise frame. */
 export function fadeSlideCss(a: number): FrameCss {
   const f = fadeSlide(a);
-  return { opacity: String(f.opacity), transform: `translate3d(0, ${f.translateY}px, 0)` };
+  return {
+    opacity: String(Math.max(f.opacity, ENTRY_MIN_OPACITY)),
+    transform: `translate3d(0, ${f.translateY}px, 0)`,
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { IonContent, IonMenu } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppTheme } from '../../app_theme';
 import type { AnimationController } from '../../platform/animation_controller';
 import { IntervalAnimation } from './entry_animation';
@@ -130,15 +130,77 @@ interface MainListProps {
 }
 
 function MainList({ controller, ready, children }: MainListProps): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  // The first tile's title tells when the screen has the list; it is marked
+  // before it is first drawn.
+  useLayoutEffect(() => {
+    ref.current?.querySelector('.tool-item-title')?.setAttribute('elementtiming', LIST_TIMING);
+  }, []);
   // Showing the entries starts the entry run; once it has run, forward() changes nothing.
-  // The run starts from the frame after the one that first draws the list, so
-  // the cost of that frame does not hold up the run's early frames.
+  // The run waits until the screen has the list: drawing it for the first time
+  // can take the screen a few frames, which the run's first frames would lose.
   useEffect(() => {
     if (!ready) return;
-    const frame = requestAnimationFrame(() => {
+    const start = () => {
       if (controller.status !== 'completed' && !controller.isAnimating) void controller.forward();
-    });
-    return () => cancelAnimationFrame(frame);
+    };
+    return afterOnScreen(ref.current?.querySelector('.tool-item-title') ?? null, start);
   }, [controller, ready]);
-  return <div className={ready ? 'home-list-inner' : 'home-list-inner home-list-waiting'}>{children}</div>;
+  return (
+    <div ref={ref} className={ready ? 'home-list-inner' : 'home-list-inner home-list-waiting'}>
+      {children}
+    </div>
+  );
+}
+
+const LIST_TIMING = 'home-list';
+
+/** The longest the run waits for the screen to have the list. */
+const ON_SCREEN_WAIT_MS = 300;
+
+/**
+ * Calls `fn` once the screen shows `el`, a text marked for element timing and
+ * not drawn yet: its timing reports the frame that first showed it. Where there is
+ * no such timing, two frames on; and at the latest after ON_SCREEN_WAIT_MS.
+ * Returns a cancel.
+ */
+function afterOnScreen(el: Element | null, fn: () => void): () => void {
+  const id = el?.getAttribute('elementtiming');
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancel();
+  };
+  const timer = setTimeout(() => {
+    once();
+    fn();
+  }, ON_SCREEN_WAIT_MS);
+  let frame = 0;
+  let observer: PerformanceObserver | null = null;
+  const cancel = () => {
+    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+    observer?.disconnect();
+  };
+  if (id && PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    observer = new PerformanceObserver((list) => {
+      const shown = list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === id);
+      if (!shown) return;
+      once();
+      fn();
+    });
+    observer.observe({ type: 'element', buffered: true });
+  } else {
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        once();
+        fn();
+      });
+    });
+  }
+  return () => {
+    done = true;
+    cancel();
+  };
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { AppTheme } from '../../app_theme';
-import type { AnimationController } from '../../platform/animation_controller';
+import { WAKE_AHEAD_MS, type AnimationController } from '../../platform/animation_controller';
 import { HexColor } from '../../model/colors';
 import { useLuckyNumModel } from '../../model/view_model/lucky_num_context';
 import { CountingNumber } from './counting_number';
@@ -148,6 +148,8 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
       countedRef.current = [];
       ringAloneRef.current = false;
     };
+    // Whether nothing of the run is left to the page's frames.
+    const alone = () => ringAloneRef.current && countedRef.current.length === numbersRef.current.length;
     prepare();
     onSetUpRef.current = prepare;
     const offRun = animation.onRun((run) => {
@@ -159,6 +161,9 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
         const { begin, end } = animation.interval;
         ring?.follow(run.startTime + run.durationMs * begin, run.durationMs * (end - begin));
       }
+      // When nothing is drawn by the page, the run needs only its end, and a
+      // late end is not seen: it wakes on time, for one frame of the page.
+      animationController.wakeAheadMs = alone() ? 0 : WAKE_AHEAD_MS;
     });
     const offStatus = animationController.addStatusListener((status) => {
       if (status !== 'dismissed') return;
@@ -169,17 +174,14 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
     // The page draws a frame of the run only for what cannot run by itself,
     // and nothing before the card's share begins.
     const beginMs = animationController.durationMs * animation.interval.begin;
-    animationController.nextValueAt = (elapsed) => {
-      const alone = ringAloneRef.current && countedRef.current.length === numbersRef.current.length;
-      if (alone) return Infinity;
-      return elapsed < beginMs ? beginMs : null;
-    };
+    animationController.nextValueAt = (elapsed) => (alone() ? Infinity : elapsed < beginMs ? beginMs : null);
     return () => {
       onSetUpRef.current = null;
       offRun();
       offStatus();
       drop();
       animationController.nextValueAt = null;
+      animationController.wakeAheadMs = WAKE_AHEAD_MS;
     };
   }, [animation, animationController, luckyNum]);
 

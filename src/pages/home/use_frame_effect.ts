@@ -26,8 +26,8 @@ export function useFrameEffect(
  * Keeps an element's style at `css(value)` of its share of the entry run. A
  * forward run is played by a Web Animation from `css(0)` to `css(1)`, made
  * ahead and run by the compositor alone, while the element's own style
- * already holds the end: nothing is written during the run, and the end stays
- * when it is over. Any other run is followed frame by frame. Only properties
+ * already holds the end: nothing is written when the run starts or during it,
+ * and the end stays when it is over. Any other run is followed frame by frame. Only properties
  * whose text changed are written.
  */
 export function useEntryStyle(
@@ -48,8 +48,11 @@ export function useEntryStyle(
     };
     let ready: Animation | null = null;
     let played: Animation | null = null;
+    // The animation made ahead shows the start over the element's own style,
+    // which holds the end already: a run's first frame only starts it.
     const prepare = () => {
       ready = share.controller.status === 'dismissed' ? share.prepare(el, [css(0), css(1)]) : null;
+      if (ready) write(1);
     };
     const drop = () => {
       ready?.cancel();
@@ -61,9 +64,11 @@ export function useEntryStyle(
     const offRun = share.onRun((run) => {
       played?.cancel();
       played = ready && share.start(ready, run) ? ready : null;
-      if (!played) ready?.cancel();
+      if (!played) {
+        ready?.cancel();
+        write(share.value);
+      }
       ready = null;
-      write(played ? 1 : share.value);
     });
     const offFrame = share.addListener((value) => {
       if (!played) write(value);
