@@ -303,6 +303,29 @@ test.describe('home view', () => {
     for (let i = 0; i < 3; i++) expect(reels[i].equals(texts[i]), `number ${i + 1} (${shown[i]})`).toBe(true);
   });
 
+  test('the ring its worker turns comes to rest exactly as the ring the page draws itself', async ({ browser }) => {
+    // Each ring as it rests; the page draws it where a canvas cannot be handed to a worker.
+    const restingRing = async (inWorker: boolean): Promise<Buffer> => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      if (!inWorker) {
+        await page.addInitScript(() => {
+          delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+        });
+      }
+      await openApp(page);
+      await homeEntryDone(page);
+      const ring = visiblePage(page).locator('.lucky-ring-canvas');
+      await expect(ring).toHaveAttribute('data-ring-angle', '140');
+      // The number under the ring is each start's own: it is masked.
+      const shot = await ring.screenshot({ mask: [visiblePage(page).locator('.lucky-ring-num')] });
+      await context.close();
+      return shot;
+    };
+    const [worker, here] = await Promise.all([restingRing(true), restingRing(false)]);
+    expect(worker.equals(here)).toBe(true);
+  });
+
   test('five-character colour names fit their third of the row at 360 px', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await openApp(page);

@@ -9,11 +9,22 @@ export type RingMessage =
   /** Turns the ring along the card's eased share, from `beginAt` (ms since the epoch) on. */
   | { type: 'follow'; beginAt: number; durationMs: number; ratio: number };
 
+export type RingReply = { type: 'rest'; angle: number };
+
+/**
+ * Draws the ring. The canvas's `data-ring-angle` is the angle of a ring drawn
+ * whole, at rest, once it is on the canvas; angles on the way are not written.
+ */
 export class RingPainter {
   private readonly _worker: Worker | null = null;
   private readonly _here: RingCanvas | null = null;
 
-  constructor(canvas: HTMLCanvasElement, size: number, colors: readonly [HexColor, HexColor]) {
+  constructor(
+    private readonly _canvas: HTMLCanvasElement,
+    size: number,
+    colors: readonly [HexColor, HexColor],
+  ) {
+    const canvas = _canvas;
     if (typeof canvas.transferControlToOffscreen === 'function' && typeof Worker === 'function') {
       try {
         const worker = new Worker(new URL('./ring_worker.ts', import.meta.url), { type: 'module' });
@@ -21,6 +32,9 @@ export class RingPainter {
         this._post(worker, { type: 'init', canvas: offscreen, size, colors: [colors[0].value, colors[1].value] }, [
           offscreen,
         ]);
+        worker.onmessage = (event: MessageEvent<RingReply>) => {
+          canvas.dataset.ringAngle = String(event.data.angle);
+        };
         this._worker = worker;
         return;
       } catch {
@@ -38,8 +52,13 @@ export class RingPainter {
   /** Draws the ring at `angle`; `whole` repaints all of it (see `RingCanvas.draw`). */
   draw(angle: number, whole = false): void {
     const ratio = window.devicePixelRatio || 1;
-    if (this._worker) this._post(this._worker, { type: 'draw', angle, ratio, whole });
-    else this._here?.draw(angle, ratio, whole);
+    if (this._worker) {
+      delete this._canvas.dataset.ringAngle;
+      this._post(this._worker, { type: 'draw', angle, ratio, whole });
+    } else {
+      this._here?.draw(angle, ratio, whole);
+      if (whole) this._canvas.dataset.ringAngle = String(angle);
+    }
   }
 
   /**
@@ -48,6 +67,7 @@ export class RingPainter {
    */
   follow(beginAt: number, durationMs: number): void {
     if (!this._worker) return;
+    delete this._canvas.dataset.ringAngle;
     const ratio = window.devicePixelRatio || 1;
     this._post(this._worker, { type: 'follow', beginAt: performance.timeOrigin + beginAt, durationMs, ratio });
   }
