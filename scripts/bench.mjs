@@ -84,7 +84,8 @@ const ctx = {
    * The frames the page's compositor drew while `during` ran, from a trace, with
    * nothing of the bench's own asking the main thread for frames: what is on the
    * screen for animations the compositor runs. Returns the draw times and the
-   * times of the page's touch releases in between, both in ms on one clock.
+   * times of the page's touch releases in between, both in ms on one clock, and
+   * `shownAt(t)`: the first frame drawn with what the main thread did after `t`.
    */
   async compositorDraws(cdp, during) {
     const events = [];
@@ -105,11 +106,22 @@ const ctx = {
       .filter((e) => e.name === 'DrawFrame' && mine(e))
       .map((e) => e.ts / 1000)
       .sort((a, b) => a - b);
-    const releases = events
-      .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup' && mine(e))
-      .map((e) => e.ts / 1000)
-      .sort((a, b) => a - b);
-    return { draws, releases };
+    const times = (name, more = () => true) =>
+      events
+        .filter((e) => e.name === name && mine(e) && more(e))
+        .map((e) => e.ts / 1000)
+        .sort((a, b) => a - b);
+    const releases = times('EventDispatch', (e) => e.args?.data?.type === 'pointerup');
+    // A frame drawn while the main thread is still busy with what a tap changed
+    // shows the page as it was: `shownAt` finds the first that shows the change.
+    const mainFrames = times('BeginMainThreadFrame');
+    const activations = times('ActivateLayerTree');
+    const shownAt = (t) => {
+      const made = mainFrames.find((m) => m > t);
+      const active = made === undefined ? undefined : activations.find((a) => a > made);
+      return active === undefined ? undefined : draws.find((d) => d > active);
+    };
+    return { draws, releases, shownAt };
   },
   /** Prints one figure line. */
   report(label, value, unit = 'ms', target = '') {
