@@ -10,6 +10,7 @@ import {
   visiblePage,
   watchToasts,
 } from './helpers';
+import { fingerDrag } from './touch_steps';
 
 const RANGE_MESSAGE = '请输入正确的随机数范围，并且两个数不能相等';
 const COUNT_MESSAGE = '请输入正确的随机数个数';
@@ -235,14 +236,8 @@ test('cells made ahead of the first roll are unseen, unreachable and not scrolle
   }
   const scroller = screen.locator('.reel-scroller');
   const box = (await scroller.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const drag = () =>
-    cdp.send('Input.synthesizeScrollGesture', {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-      yDistance: -300,
-      gestureSourceType: 'touch',
-    });
+  const x = box.x + box.width / 2;
+  const drag = () => fingerDrag(page, [x, box.y + box.height * 0.8], [x, box.y + box.height * 0.2]);
   await drag();
   // Two frames on, a scroll the drag made would have reached the page.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
