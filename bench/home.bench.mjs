@@ -8,11 +8,11 @@ const RUNS = 3;
  * mid-animation. The list is built, hidden, during the home page's wait; it is
  * shown 50 ms after the view, and the entry run starts on a following frame.
  * Records every frame time from the frame that first draws the list until the
- * card has come to rest, and the long frames of the whole start.
+ * entry run has ended, and the long frames of the whole start.
  */
 function watchStart() {
   const w = window;
-  const e = { frames: [], done: false, longFrames: [], list: null, card: null };
+  const e = { frames: [], done: false, longFrames: [], list: null };
   w.__entry = e;
   new PerformanceObserver((list) => {
     for (const f of list.getEntries()) e.longFrames.push([f.startTime, f.duration]);
@@ -21,8 +21,7 @@ function watchStart() {
     e.list ??= document.querySelector('.home-list-inner:not(.home-list-waiting)');
     if (e.list) {
       e.frames.push(t);
-      e.card ??= e.list.querySelector('.lucky-card');
-      if (e.card?.style.opacity === '1') {
+      if ((w.__pebblewiseProbe?.animations['home.entry']?.completed ?? 0) >= 1) {
         e.done = true;
         return;
       }
@@ -80,6 +79,59 @@ async function entryFrames(ctx, throttle) {
     ctx.report('building the list, hidden, during the wait (median)', ctx.stats(builds).median, 'ms', 'informative');
 }
 
+/**
+ * The entry runs of fresh starts as the page's compositor draws them, with no
+ * frame recorder asking the main thread for frames: every interval between two
+ * drawn frames from the run's start to its end. The run's times come from the
+ * page's own clock, tied to the trace's by a time stamp.
+ */
+async function drawnEntries(ctx, throttle) {
+  const all = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { page, context, cdp } = await ctx.newPage({ throttle });
+    try {
+      await page.goto('./');
+      await page.waitForFunction(() => document.querySelector('.home-view'), null, { timeout: 30_000, polling: 20 });
+      let run = null;
+      let stampAt = 0;
+      const { draws, stamps } = await ctx.compositorDraws(cdp, async () => {
+        await page.waitForFunction(
+          () => (window.__pebblewiseProbe?.animations['home.entry']?.completed ?? 0) >= 1,
+          null,
+          {
+            timeout: 30_000,
+            polling: 100,
+          },
+        );
+        ({ run, stampAt } = await page.evaluate(() => {
+          const stampAt = performance.now();
+          console.timeStamp('bench.entry');
+          const r = window.__pebblewiseProbe.animations['home.entry'];
+          return { run: { startedAt: r.startedAt, endedAt: r.endedAt }, stampAt };
+        }));
+      });
+      const shift = stamps['bench.entry'] - stampAt;
+      const from = run.startedAt + shift;
+      const to = run.endedAt + shift;
+      // The last frame drawn before the start opens the count.
+      const inRun = draws.filter((t, k) => t <= to && (t >= from || draws[k + 1] >= from));
+      for (let k = 1; k < inRun.length; k++) all.push(inRun[k] - inRun[k - 1]);
+      if (process.env.BENCH_DEBUG)
+        console.log(
+          '   ',
+          inRun.map((t, k) => `${(t - from).toFixed(0)}${k ? '+' + (t - inRun[k - 1]).toFixed(0) : ''}`).join(' '),
+        );
+    } finally {
+      await context.close();
+    }
+  }
+  ctx.reportFrames(
+    `  the same, as the compositor draws it (no recorder, ${RUNS} starts)`,
+    all,
+    'p99 ≤ 17 ms, none over 34 ms',
+  );
+}
+
 /** Frames while the list is flung up and down; the top bar fades with every step. */
 async function scrollFrames(ctx) {
   const { page, context, cdp } = await ctx.newPage({ throttle: 4 });
@@ -113,6 +165,9 @@ async function scrollFrames(ctx) {
 
 export default async function run(ctx) {
   if (!ctx.browser) return;
-  for (const throttle of [4, 6]) await entryFrames(ctx, throttle);
+  for (const throttle of [4, 6]) {
+    await entryFrames(ctx, throttle);
+    await drawnEntries(ctx, throttle);
+  }
   await scrollFrames(ctx);
 }

@@ -50,14 +50,22 @@ export function followCompositorRun(probeName: string, animation: Animation, run
   });
 }
 
+/** One run of an `AnimationController`: from where to where, from when (a frame time) and for how long. */
+export interface AnimationRun {
+  readonly startTime: number;
+  readonly from: number;
+  readonly target: 0 | 1;
+  readonly durationMs: number;
+}
+
+/** How long before the time a sleeping run asked for it wakes up: a timer can be late. */
+const WAKE_AHEAD_MS = 2 * FRAME_MS;
+
 /**
  * A value running linearly from 0 to 1 (or back) over a fixed duration,
  * advanced by the display's frames. Listeners get the value on every frame;
  * nothing is re-rendered unless a listener does it.
  */
-/** How long before the time a sleeping run asked for it wakes up: a timer can be late. */
-const WAKE_AHEAD_MS = 2 * FRAME_MS;
-
 export class AnimationController {
   private _value = 0;
   private _status: AnimationStatus = 'dismissed';
@@ -65,6 +73,8 @@ export class AnimationController {
   private _timer: ReturnType<typeof setTimeout> | 0 = 0;
   private _listeners = new Set<(value: number) => void>();
   private _statusListeners = new Set<(status: AnimationStatus) => void>();
+  private _startListeners = new Set<(run: AnimationRun) => void>();
+  private _run: AnimationRun | null = null;
   private _done: (() => void) | null = null;
   private _disposed = false;
   private readonly _record: AnimationRecord | null;
@@ -117,13 +127,27 @@ export class AnimationController {
     return () => this._statusListeners.delete(fn);
   }
 
+  /**
+   * The run going on, once its first frame has fixed its start time; null
+   * between runs. Web Animations that follow the run start at `startTime`.
+   */
+  get run(): AnimationRun | null {
+    return this._run;
+  }
+
+  /** Called on the first frame of every run, when its start time is fixed. */
+  addStartListener(fn: (run: AnimationRun) => void): () => void {
+    this._startListeners.add(fn);
+    return () => this._startListeners.delete(fn);
+  }
+
   /** Runs to 1. The promise settles only when the run completes, never when it is stopped. */
   forward(from?: number): Promise<void> {
-    return this._run(1, from);
+    return this._start(1, from);
   }
 
   reverse(from?: number): Promise<void> {
-    return this._run(0, from);
+    return this._start(0, from);
   }
 
   stop(): void {
@@ -132,6 +156,7 @@ export class AnimationController {
     this._raf = 0;
     this._timer = 0;
     this._done = null;
+    this._run = null;
   }
 
   /** Back to 0 at once, without animating. */
@@ -146,9 +171,10 @@ export class AnimationController {
     this._disposed = true;
     this._listeners.clear();
     this._statusListeners.clear();
+    this._startListeners.clear();
   }
 
-  private _run(target: 0 | 1, from?: number): Promise<void> {
+  private _start(target: 0 | 1, from?: number): Promise<void> {
     if (this._disposed) return new Promise(() => undefined);
     this.stop();
     if (from !== undefined) this._set(from);
@@ -176,6 +202,10 @@ export class AnimationController {
         if (t0 === null) {
           t0 = !this.moveOnFirstFrame ? now : now > calledAt ? calledAt : now - FRAME_MS;
           if (record) record.startedAt = t0;
+          const run: AnimationRun = { startTime: t0, from: start, target, durationMs: runMs };
+          this._run = run;
+          for (const fn of [...this._startListeners]) fn(run);
+          if (this._raf !== frame) return; // a start listener stopped the run
         }
         const p = runMs <= 0 ? 1 : Math.min(1, (now - t0) / runMs);
         const v = start + (target - start) * p;
@@ -205,6 +235,7 @@ export class AnimationController {
 
   private _finish(target: 0 | 1): void {
     this._raf = 0;
+    this._run = null;
     if (this._record) this._record.completed += 1;
     this._set(target);
     this._setStatus(target === 1 ? 'completed' : 'dismissed');

@@ -306,7 +306,10 @@ function installKillSwitch(): void {
     constructor(url: string | URL, options?: WorkerOptions) {
       const blob = (code: string) => URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
       const script = new URL(url, location.href).href;
-      super(blob(`import ${JSON.stringify(blob(prelude))}; import ${JSON.stringify(script)};`), options);
+      // Only the database's worker is wrapped; the app has others (painters).
+      const isDb = script.includes('sqlite_worker');
+      super(isDb ? blob(`import ${JSON.stringify(blob(prelude))}; import ${JSON.stringify(script)};`) : url, options);
+      if (!isDb) return;
       w.__dbWorker = this;
       this.addEventListener('message', (e: MessageEvent<{ __stopped?: string; __writes?: number }>) => {
         if (e.data.__stopped) w.__stopped = e.data.__stopped;

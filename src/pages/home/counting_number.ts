@@ -1,6 +1,6 @@
 // A number on the lucky number card that counts up during the entry
 // animation without laying anything out or repainting the card.
-import { numberReels, type ReelPlan } from './lucky_card_rules';
+import { numberReels, type CountStep, type ReelPlan } from './lucky_card_rules';
 
 const BLANK = 10;
 
@@ -23,6 +23,8 @@ export class CountingNumber {
   private _pitch = 0;
   private _shown: string | null = null;
   private _measured = false;
+  private _count: Animation[] | null = null;
+  private _countEnd = 0;
 
   constructor(
     private readonly _box: HTMLElement,
@@ -47,8 +49,60 @@ export class CountingNumber {
     const digits = reelDigits(text);
     reels.forEach((reel, i) => {
       const index = digits[i] ?? BLANK;
-      reel.style.transform = `translate3d(0, ${-index * this._pitch}px, 0)`;
+      reel.style.transform = this._at(index);
     });
+  }
+
+  /**
+   * Makes ahead, paused, a whole count on the reels: `steps` says from which
+   * point of the run on each number shows, and `make` makes one reel's
+   * animation of the keyframes. Each reel holds every position until the next
+   * one, so the compositor moves it by the same whole device pixels as `show`.
+   * Without reels there is nothing to make, and the count is shown frame by frame.
+   */
+  prepareCount(steps: readonly CountStep[], make: (reel: Element, keyframes: Keyframe[]) => Animation): void {
+    this.cancelCount();
+    const reels = this._reels;
+    if (!reels) return;
+    this._count = reels.flatMap((reel, i) => {
+      const keyframes: Keyframe[] = [];
+      let index: number | null = null;
+      for (const step of steps) {
+        const at = reelDigits(String(step.value))[i] ?? BLANK;
+        if (at === index) continue;
+        index = at;
+        keyframes.push({ offset: step.offset, transform: this._at(at), easing: 'steps(1, end)' });
+      }
+      // A reel that never moves needs no animation.
+      if (keyframes.length < 2) return [];
+      keyframes.push({ offset: 1, transform: this._at(index ?? BLANK) });
+      return [make(reel, keyframes)];
+    });
+    this._countEnd = steps[steps.length - 1]?.value ?? this._final;
+  }
+
+  /**
+   * Starts the count made ahead, each animation by `start`; the reels' own
+   * styles hold the end meanwhile. False when no count was made or it could
+   * not start: then the number is shown frame by frame.
+   */
+  startCount(start: (animation: Animation) => boolean): boolean {
+    const count = this._count;
+    if (!count || !count.every(start)) {
+      this.cancelCount();
+      return false;
+    }
+    this.show(this._countEnd);
+    return true;
+  }
+
+  cancelCount(): void {
+    for (const animation of this._count ?? []) animation.cancel();
+    this._count = null;
+  }
+
+  private _at(index: number): string {
+    return `translate3d(0, ${-index * this._pitch}px, 0)`;
   }
 
   /**

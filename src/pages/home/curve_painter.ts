@@ -13,6 +13,9 @@ import {
 
 const DEG = Math.PI / 180;
 
+/** A canvas on the page, or one handed to a worker. */
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** Paints the lucky number ring: a soft grey halo under a gradient arc. */
 export class CurvePainter {
   constructor(
@@ -26,7 +29,7 @@ export class CurvePainter {
    * box (see ringOverflow). `shader` is the coloured stroke's gradient, which
    * does not depend on the angle and may be made once.
    */
-  paint(ctx: CanvasRenderingContext2D, w: number, h: number, shader: CanvasGradient = this.shader(ctx, w)): void {
+  paint(ctx: Context2D, w: number, h: number, shader: CanvasGradient = this.shader(ctx, w)): void {
     const g = arcGeometry(w, h, this.angle);
     ctx.lineCap = 'round';
     const strokeArc = (style: string | CanvasGradient, width: number) => {
@@ -41,7 +44,7 @@ export class CurvePainter {
   }
 
   /** The coloured stroke's sweep gradient about the centre of the w×w square. */
-  shader(ctx: CanvasRenderingContext2D, w: number): CanvasGradient {
+  shader(ctx: Context2D, w: number): CanvasGradient {
     const gradient = ctx.createConicGradient(RING_GRADIENT_START_DEG * DEG, w / 2, w / 2);
     const [first, second] = this.colors;
     for (const stop of repeatedSweepStops(RING_GRADIENT_START_DEG, RING_GRADIENT_END_DEG, first.value, second.value)) {
@@ -59,25 +62,30 @@ export class CurvePainter {
  * angles.
  */
 export class RingCanvas {
-  private _ctx: CanvasRenderingContext2D | null = null;
+  private _ctx: Context2D | null = null;
   private _ratio = 0;
   private _shader: CanvasGradient | null = null;
   private _drawn: number | null = null;
   private readonly _margin: number;
 
   constructor(
-    private readonly _canvas: HTMLCanvasElement,
+    private readonly _canvas: HTMLCanvasElement | OffscreenCanvas,
     private readonly _size: number,
     private readonly _colors: readonly [HexColor, HexColor],
   ) {
     this._margin = ringOverflow(_size);
   }
 
-  draw(angle: number): void {
-    const ratio = window.devicePixelRatio || 1;
+  /**
+   * Draws the ring at `angle` for a screen of `ratio` device pixels to the CSS
+   * pixel. `whole` repaints all of it, as a ring at rest is: the edges of the
+   * boxes repainted on the way there can leave a trace of the path it took.
+   */
+  draw(angle: number, ratio: number, whole = false): void {
     if (ratio !== this._ratio) this._resize(ratio);
     const ctx = this._ctx;
     if (!ctx || !this._shader || angle === this._drawn) return;
+    if (whole) this._drawn = null;
     const m = this._margin;
     const size = this._size;
     // The whole canvas at first, afterwards the part that changed; in whole

@@ -1,5 +1,6 @@
-// An element's eased share of the home page's shared entry controller.
-import { intervalValue, type EntryInterval } from './home_rules';
+// An element's share of the home page's shared entry controller.
+import type { AnimationController, AnimationRun } from '../../platform/animation_controller';
+import { FAST_OUT_SLOW_IN_CSS, fastOutSlowIn, intervalValue, linear, type EntryInterval } from './home_rules';
 
 /** What the views need from the controller: its value and per-frame notifications. */
 export interface ValueSource {
@@ -7,17 +8,73 @@ export interface ValueSource {
   addListener(fn: (value: number) => void): () => void;
 }
 
+/**
+ * The share of the controller's run that falls in `interval`, eased by the
+ * entry curve or linear. A forward run from the start can be played as a Web
+ * Animation of the same timing, which the compositor runs without asking the
+ * main thread for frames.
+ */
 export class IntervalAnimation implements ValueSource {
   constructor(
-    readonly parent: ValueSource,
+    readonly controller: AnimationController,
     readonly interval: EntryInterval,
+    readonly eased = true,
   ) {}
 
+  get curve(): (x: number) => number {
+    return this.eased ? fastOutSlowIn : linear;
+  }
+
   get value(): number {
-    return intervalValue(this.parent.value, this.interval);
+    return intervalValue(this.controller.value, this.interval, this.curve);
   }
 
   addListener(fn: (value: number) => void): () => void {
-    return this.parent.addListener(() => fn(this.value));
+    return this.controller.addListener(() => fn(this.value));
+  }
+
+  /** Calls `fn` on the first frame of every run, and now if a run is going. */
+  onRun(fn: (run: AnimationRun) => void): () => void {
+    const run = this.controller.run;
+    if (run) fn(run);
+    return this.controller.addStartListener(fn);
+  }
+
+  /**
+   * Makes, paused at its start, a Web Animation of `keyframes` on `el` that
+   * runs them from the share's 0 to its 1 within a forward run from 0. It
+   * lasts the whole run and holds its first keyframe until the share begins
+   * and its last after the share ends, so that every element's animation
+   * starts and ends with the run: no share changes phase midway, which would
+   * ask the page for a frame. Made ahead, so that a run's first frame only
+   * starts it. `curved` keyframes are placed along the share's curve already
+   * (their offsets are points of the share), so they play linearly.
+   */
+  prepare(el: Element, keyframes: Keyframe[], curved = false): Animation {
+    const { begin, end } = this.interval;
+    const easing = this.eased && !curved ? FAST_OUT_SLOW_IN_CSS : 'linear';
+    const last = keyframes.length - 1;
+    const placed: Keyframe[] = keyframes.map((frame, k) => ({
+      easing,
+      ...frame,
+      offset: begin + (end - begin) * (frame.offset ?? (last > 0 ? k / last : 0)),
+    }));
+    if (begin > 0) placed.unshift({ ...keyframes[0], offset: 0, easing: 'linear' });
+    if (end < 1) placed.push({ ...keyframes[last], offset: 1, easing: 'linear' });
+    const animation = el.animate(placed, { duration: this.controller.durationMs });
+    animation.pause();
+    animation.currentTime = 0;
+    return animation;
+  }
+
+  /**
+   * Starts a prepared animation in step with `run`. Only a whole forward run
+   * from 0 can be played so: for any other the answer is false, nothing is
+   * started, and the caller follows the run frame by frame.
+   */
+  start(animation: Animation, run: AnimationRun): boolean {
+    if (run.from !== 0 || run.target !== 1 || run.durationMs !== this.controller.durationMs) return false;
+    animation.startTime = run.startTime;
+    return true;
   }
 }

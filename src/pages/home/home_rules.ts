@@ -2,8 +2,15 @@
 // the top bar's scroll-driven look and the date text.
 import bezier from 'bezier-easing';
 
+const FAST_OUT_SLOW_IN = [0.4, 0.0, 0.2, 1.0] as const;
+
 /** The standard "fast out, slow in" curve used by every entry animation. */
-export const fastOutSlowIn: (x: number) => number = bezier(0.4, 0.0, 0.2, 1.0);
+export const fastOutSlowIn: (x: number) => number = bezier(...FAST_OUT_SLOW_IN);
+
+/** The same curve as a Web Animation's easing. */
+export const FAST_OUT_SLOW_IN_CSS = `cubic-bezier(${FAST_OUT_SLOW_IN.join(', ')})`;
+
+export const linear = (x: number): number => x;
 
 export interface EntryInterval {
   readonly begin: number;
@@ -53,9 +60,16 @@ export function fadeSlideCss(a: number): FrameCss {
   return { opacity: String(f.opacity), transform: `translate3d(0, ${f.translateY}px, 0)` };
 }
 
+/**
+ * The least a fill is scaled to: far under a device pixel, but a transform
+ * that can be inverted, which the compositor can animate (from a scale of 0 a
+ * fill's animation would be left to the page's frames until it grows).
+ */
+export const FILL_MIN_SCALE = 1e-4;
+
 /** A fill drawn at its full length and scaled to the share `v` of it, from its left end. */
 export function fillCss(v: number): FrameCss {
-  return { transform: `scaleX(${v})` };
+  return { transform: `scaleX(${Math.max(v, FILL_MIN_SCALE)})` };
 }
 
 /** The scroll distance over which the top bar turns from transparent to opaque. */

@@ -78,6 +78,40 @@ export function shownNumber(n: number, a: number): number {
   return Math.trunc(n * a);
 }
 
+/** From `offset` (0 to 1 of a count's run) on, the count shows `value`. */
+export interface CountStep {
+  readonly offset: number;
+  readonly value: number;
+}
+
+/**
+ * The steps of a count from 0 up to `n` whose share runs along `curve`: for
+ * each number the count shows, the earliest point of the run where
+ * `shownNumber` gives it, found by bisection (the curve rises steadily). Only
+ * whole numbers 0 to 99 count in steps; anything else is one step, at its end.
+ */
+export function countSteps(n: number, curve: (x: number) => number): CountStep[] {
+  if (!Number.isInteger(n) || n <= 0 || n > 99) return [{ offset: 0, value: n }];
+  const steps: CountStep[] = [{ offset: 0, value: 0 }];
+  let low = 0;
+  for (let k = 1; k <= n; k++) {
+    let lo = low;
+    let hi = 1;
+    // 1e-7 of a 450 ms share is far under a frame.
+    while (hi - lo > 1e-7) {
+      const mid = (lo + hi) / 2;
+      if (shownNumber(n, curve(mid)) >= k) hi = mid;
+      else lo = mid;
+    }
+    // Numbers passed within one step of the search share its offset; the last one stands.
+    const last = steps[steps.length - 1];
+    if (hi - last.offset < 1e-7) steps[steps.length - 1] = { offset: last.offset, value: k };
+    else steps.push({ offset: hi, value: k });
+    low = hi;
+  }
+  return steps;
+}
+
 export function ringAngle(a: number): number {
   return 140 + 220 * (1 - a);
 }

@@ -1,11 +1,12 @@
 import { useLayoutEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { AppTheme } from '../../app_theme';
+import type { AnimationController } from '../../platform/animation_controller';
 import { HexColor } from '../../model/colors';
 import { useLuckyNumModel } from '../../model/view_model/lucky_num_context';
 import { CountingNumber } from './counting_number';
-import { RingCanvas } from './curve_painter';
-import type { ValueSource } from './entry_animation';
+import { IntervalAnimation } from './entry_animation';
 import { FitText } from './fit_text';
+import { RingPainter } from './ring_painter';
 import { fadeSlideCss, fillCss } from './home_rules';
 import {
   CLOSEST_FILL_FULL,
@@ -13,15 +14,16 @@ import {
   MIDDLE_FILL_FULL,
   cardFrame,
   cardRecord,
+  countSteps,
   ringOverflow,
 } from './lucky_card_rules';
-import { useFrameEffect, useStyleFrames } from './use_frame_effect';
+import { useEntryStyle, useFrameEffect } from './use_frame_effect';
 
 interface LuckyNumViewProps {
   /** The shared linear controller (c). */
-  animationController: ValueSource;
+  animationController: AnimationController;
   /** The card's eased share of it (a). */
-  animation: ValueSource;
+  animation: IntervalAnimation;
 }
 
 const RING_BOX = 108;
@@ -63,14 +65,20 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
   const middleNumRef = useRef<HTMLSpanElement>(null);
   const farthestNumRef = useRef<HTMLSpanElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const ringRef = useRef<RingCanvas | null>(null);
 
-  useStyleFrames(cardRef, animation, fadeSlideCss);
+  useEntryStyle(cardRef, animation, fadeSlideCss);
+  // The two fills that grow over the whole run, linearly.
+  const wholeRun = useMemo(
+    () => new IntervalAnimation(animationController, { begin: 0, end: 1 }, false),
+    [animationController],
+  );
 
   // The three numbers count up in their own boxes. Each box is measured and
   // fitted with its digit reels as soon as it has been laid out, which
   // happens while the home view is still hidden.
   const numbersRef = useRef<CountingNumber[]>([]);
+  /** Called when a number has been fitted with its reels. */
+  const onSetUpRef = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const boxes = [closestNumRef.current, middleNumRef.current, farthestNumRef.current];
     const finals = [luckyNum.closestNum, luckyNum.middleNum, luckyNum.farthestNum];
@@ -82,6 +90,7 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
         if (!number || entry.contentRect.height <= 0) continue;
         if (cardRef.current) number.setUp(window.devicePixelRatio || 1, cardRef.current);
         observer.unobserve(entry.target);
+        onSetUpRef.current?.();
       }
     });
     for (const box of boxes) if (box) observer.observe(box);
@@ -91,22 +100,90 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
     };
   }, [luckyNum]);
 
-  useFrameEffect(
-    animation,
-    (a) => {
-      const f = cardFrame(luckyNum, a, animationController.value);
-      const [closest, middle, farthest] = numbersRef.current;
-      closest?.show(f.closestNum);
-      middle?.show(f.middleNum);
-      farthest?.show(f.farthestNum);
-      const canvas = canvasRef.current;
-      if (canvas) {
-        ringRef.current ??= new RingCanvas(canvas, RING_BOX, [AppTheme.zhongHong, AppTheme.tao]);
-        ringRef.current.draw(f.ringAngle);
+  const countedRef = useRef<CountingNumber[]>([]);
+  const ringAloneRef = useRef(false);
+  const ringRef = useRef<RingPainter | null>(null);
+
+  /** Shows frame `a` of the card's share in whatever does not run by itself. */
+  function showFrame(a: number): void {
+    const f = cardFrame(luckyNum, a, animationController.value);
+    const counted = countedRef.current;
+    for (const [i, number] of numbersRef.current.entries()) {
+      if (!counted.includes(number)) number.show([f.closestNum, f.middleNum, f.farthestNum][i]);
+    }
+    if (!ringAloneRef.current) ringRef.current?.draw(f.ringAngle, a === 1);
+  }
+
+  const showFrameRef = useRef(showFrame);
+  showFrameRef.current = showFrame;
+
+  // The ring is drawn by a worker where it can be, else here, frame by frame.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const ring = new RingPainter(canvas, RING_BOX, [AppTheme.zhongHong, AppTheme.tao]);
+    ringRef.current = ring;
+    return () => {
+      ring.dispose();
+      ringRef.current = null;
+    };
+  }, []);
+
+  // A forward run counts on the reels and turns the ring by themselves: the
+  // reels by Web Animations made ahead, which the compositor plays, the ring
+  // in its worker. Whatever cannot (numbers without reels, a page-drawn ring,
+  // any other run) follows the run frame by frame.
+  useLayoutEffect(() => {
+    const finals = [luckyNum.closestNum, luckyNum.middleNum, luckyNum.farthestNum];
+    const prepare = () => {
+      if (animationController.status !== 'dismissed') return;
+      numbersRef.current.forEach((number, i) =>
+        number.prepareCount(countSteps(finals[i], animation.curve), (reel, keyframes) =>
+          animation.prepare(reel, keyframes, true),
+        ),
+      );
+    };
+    const drop = () => {
+      for (const number of numbersRef.current) number.cancelCount();
+      countedRef.current = [];
+      ringAloneRef.current = false;
+    };
+    prepare();
+    onSetUpRef.current = prepare;
+    const offRun = animation.onRun((run) => {
+      countedRef.current = numbersRef.current.filter((number) => number.startCount((a) => animation.start(a, run)));
+      const ring = ringRef.current;
+      const whole = run.from === 0 && run.target === 1;
+      ringAloneRef.current = whole && !!ring?.followsAlone;
+      if (ringAloneRef.current) {
+        const { begin, end } = animation.interval;
+        ring?.follow(run.startTime + run.durationMs * begin, run.durationMs * (end - begin));
       }
-    },
-    [luckyNum],
-  );
+    });
+    const offStatus = animationController.addStatusListener((status) => {
+      if (status !== 'dismissed') return;
+      drop();
+      showFrameRef.current(animation.value);
+      prepare();
+    });
+    // The page draws a frame of the run only for what cannot run by itself,
+    // and nothing before the card's share begins.
+    const beginMs = animationController.durationMs * animation.interval.begin;
+    animationController.nextValueAt = (elapsed) => {
+      const alone = ringAloneRef.current && countedRef.current.length === numbersRef.current.length;
+      if (alone) return Infinity;
+      return elapsed < beginMs ? beginMs : null;
+    };
+    return () => {
+      onSetUpRef.current = null;
+      offRun();
+      offStatus();
+      drop();
+      animationController.nextValueAt = null;
+    };
+  }, [animation, animationController, luckyNum]);
+
+  useFrameEffect(animation, showFrame, [luckyNum]);
 
   const columns: ColorColumnProps[] = [
     {
@@ -124,7 +201,7 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
       color: colors.middle,
       fill: gradient(colors.middle.withOpacity(0.1), colors.middle),
       fillFull: MIDDLE_FILL_FULL,
-      fillTween: animationController,
+      fillTween: wholeRun,
       label: '一般',
     },
     {
@@ -133,7 +210,7 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
       color: colors.farthest,
       fill: gradient(colors.farthest.withOpacity(0.1), colors.farthest),
       fillFull: FARTHEST_FILL_FULL,
-      fillTween: animationController,
+      fillTween: wholeRun,
       label: '遥远',
     },
   ];
@@ -212,13 +289,13 @@ interface ColorColumnProps {
   /** The fill's length at the end of the run. */
   fillFull: number;
   /** The share of it shown, 0 to 1. */
-  fillTween: ValueSource;
+  fillTween: IntervalAnimation;
   label: string;
 }
 
 function ColorColumn({ align, name, color, fill, fillFull, fillTween, label }: ColorColumnProps): ReactElement {
   const fillRef = useRef<HTMLDivElement>(null);
-  useStyleFrames(fillRef, fillTween, fillCss);
+  useEntryStyle(fillRef, fillTween, fillCss);
   return (
     <div className={`lucky-color lucky-color-${align}`}>
       <FitText text={name} className="lucky-color-name" fontSize={16} />

@@ -1,18 +1,18 @@
 import { useRef, type ReactElement } from 'react';
-import type { ValueSource } from './entry_animation';
+import type { IntervalAnimation } from './entry_animation';
 import { fadeSlideCss } from './home_rules';
-import { useStyleFrames } from './use_frame_effect';
+import { useEntryStyle } from './use_frame_effect';
 
 interface TitleViewProps {
   titleTxt: string;
   subTxt: string;
-  animation: ValueSource;
+  animation: IntervalAnimation;
 }
 
 /** A section title that fades in while rising into place. */
 export function TitleView({ titleTxt, subTxt, animation }: TitleViewProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  useStyleFrames(ref, animation, fadeSlideCss);
+  useEntryStyle(ref, animation, fadeSlideCss);
   return (
     <div ref={ref} className="title-view">
       <div className="title-view-title">{titleTxt}</div>

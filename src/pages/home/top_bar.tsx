@@ -2,21 +2,21 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline, menuOutline } from 'ionicons/icons';
 import { useRef, type ReactElement } from 'react';
 import { AppTheme } from '../../app_theme';
-import type { ValueSource } from './entry_animation';
+import type { IntervalAnimation } from './entry_animation';
 import { dateText, fadeSlideCss, topBarMetrics } from './home_rules';
-import { useStyleFrames } from './use_frame_effect';
+import { useEntryStyle } from './use_frame_effect';
 
 interface TopBarProps {
   /** 0 at the top of the list, 1 once it has scrolled 24 px. */
   opacity: number;
-  animation: ValueSource;
+  animation: IntervalAnimation;
   onMenu: () => void;
 }
 
 /** The home view's bar: menu button, today's date, and a background that fades in on scroll. */
 export function TopBar({ opacity, animation, onMenu }: TopBarProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  useStyleFrames(ref, animation, fadeSlideCss);
+  useEntryStyle(ref, animation, fadeSlideCss);
   const m = topBarMetrics(opacity);
   // The clock is read on every build, so the date is right after midnight.
   const today = dateText(new Date());

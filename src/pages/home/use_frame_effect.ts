@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type DependencyList, type RefObject } from 'react';
-import type { ValueSource } from './entry_animation';
+import type { IntervalAnimation, ValueSource } from './entry_animation';
 import type { FrameCss } from './home_rules';
 
 /**
@@ -23,23 +23,62 @@ export function useFrameEffect(
 }
 
 /**
- * Keeps an element's style at `css(value)` on every frame of the animation.
- * Only properties whose text changed are written, so the frames before an
- * element's share starts and after it has ended touch nothing.
+ * Keeps an element's style at `css(value)` of its share of the entry run. A
+ * forward run is played by a Web Animation from `css(0)` to `css(1)`, made
+ * ahead and run by the compositor alone, while the element's own style
+ * already holds the end: nothing is written during the run, and the end stays
+ * when it is over. Any other run is followed frame by frame. Only properties
+ * whose text changed are written.
  */
-export function useStyleFrames(
+export function useEntryStyle(
   ref: RefObject<HTMLElement | null>,
-  animation: ValueSource,
+  share: IntervalAnimation,
   css: (value: number) => FrameCss,
 ): void {
-  const written = useRef(new Map<string, string>());
-  useFrameEffect(animation, (value) => {
-    const style = ref.current?.style;
-    if (!style) return;
-    for (const [name, text] of Object.entries(css(value))) {
-      if (written.current.get(name) === text) continue;
-      style.setProperty(name, text);
-      written.current.set(name, text);
-    }
-  });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const written = new Map<string, string>();
+    const write = (value: number) => {
+      for (const [name, text] of Object.entries(css(value))) {
+        if (written.get(name) === text) continue;
+        el.style.setProperty(name, text);
+        written.set(name, text);
+      }
+    };
+    let ready: Animation | null = null;
+    let played: Animation | null = null;
+    const prepare = () => {
+      ready = share.controller.status === 'dismissed' ? share.prepare(el, [css(0), css(1)]) : null;
+    };
+    const drop = () => {
+      ready?.cancel();
+      played?.cancel();
+      ready = played = null;
+    };
+    write(share.value);
+    prepare();
+    const offRun = share.onRun((run) => {
+      played?.cancel();
+      played = ready && share.start(ready, run) ? ready : null;
+      if (!played) ready?.cancel();
+      ready = null;
+      write(played ? 1 : share.value);
+    });
+    const offFrame = share.addListener((value) => {
+      if (!played) write(value);
+    });
+    const offStatus = share.controller.addStatusListener((status) => {
+      if (status !== 'dismissed') return;
+      drop();
+      write(share.value);
+      prepare();
+    });
+    return () => {
+      offRun();
+      offFrame();
+      offStatus();
+      drop();
+    };
+  }, [ref, share, css]);
 }

@@ -6,6 +6,7 @@ import {
   arcGeometry,
   cardRecord,
   cardFrame,
+  countSteps,
   lerpArgb,
   numberReels,
   repeatedSweepStops,
@@ -13,6 +14,7 @@ import {
   ringOverflow,
   shownNumber,
 } from '../../../src/pages/home/lucky_card_rules';
+import { fastOutSlowIn } from '../../../src/pages/home/home_rules';
 
 const nums = { closestNum: 99, middleNum: 47, farthestNum: 8 };
 
@@ -57,6 +59,25 @@ describe('card values at a and c', () => {
     const g = arcGeometry(108, 108, 140);
     expect([g.cx, g.cy, g.radius * 2]).toEqual([54, 54, 94]);
     expect(arcGeometry(120, 108, 140).radius).toBe(47);
+  });
+});
+
+describe('a count played as steps', () => {
+  it.each([1, 7, 10, 42, 99])('steps to %i exactly where the frame-by-frame count would change', (n) => {
+    const steps = countSteps(n, fastOutSlowIn);
+    expect(steps[0]).toEqual({ offset: 0, value: 0 });
+    expect(steps.at(-1)!.value).toBe(n);
+    for (const [k, step] of steps.entries()) {
+      if (k === 0) continue;
+      expect(step.offset).toBeGreaterThan(steps[k - 1].offset);
+      // On the step the count shows its value; a hair before, the one before.
+      expect(shownNumber(n, fastOutSlowIn(step.offset))).toBe(step.value);
+      expect(shownNumber(n, fastOutSlowIn(step.offset - 1e-6))).toBe(steps[k - 1].value);
+    }
+  });
+
+  it.each([0, 100, 3.5, -2])('holds %s as it stands', (n) => {
+    expect(countSteps(n, fastOutSlowIn)).toEqual([{ offset: 0, value: n }]);
   });
 });
 

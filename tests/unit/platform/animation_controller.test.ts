@@ -160,6 +160,27 @@ describe('AnimationController', () => {
     expect(statuses).toHaveLength(3);
   });
 
+  it('tells start listeners each run on its first frame, when its start time is fixed', () => {
+    const c = new AnimationController(600);
+    const runs: unknown[] = [];
+    c.addStartListener((run) => runs.push(run));
+    void c.forward();
+    expect([c.run, runs]).toEqual([null, []]);
+    clock.frame();
+    const first = { startTime: clock.now, from: 0, target: 1, durationMs: 600 };
+    expect([c.run, runs]).toEqual([first, [first]]);
+    clock.frame(300);
+    void c.reverse(); // half-way back: half the duration
+    clock.frame();
+    expect(runs).toEqual([first, { startTime: clock.now, from: 0.5, target: 0, durationMs: 300 }]);
+    clock.frame(300);
+    expect([c.status, c.run]).toEqual(['dismissed', null]);
+    void c.forward();
+    c.stop();
+    clock.frame();
+    expect([c.run, runs.length]).toEqual([null, 2]);
+  });
+
   it('does nothing once disposed', async () => {
     const { c, values, statuses } = recorded(1000);
     c.dispose();
