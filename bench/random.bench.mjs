@@ -100,6 +100,12 @@ async function rollFrames(ctx, throttle) {
       'under 34 ms',
     );
     ctx.report(
+      `  as drawn: from the release to the first frame with the reels moving, first roll / median of 3`,
+      `${drawn.shown[0].toFixed(1)} / ${ctx.stats(drawn.shown).median.toFixed(1)}`,
+      'ms',
+      'under 34 ms',
+    );
+    ctx.report(
       `99 reels rolling, ${throttle}x CPU throttling: main-thread time per frame`,
       ctx.stats(perFrame).median,
       'ms',
@@ -119,9 +125,10 @@ async function drawnRolls(ctx, throttle) {
   const { page, context, cdp, at } = await openNinetyNine(ctx, throttle);
   const all = [];
   const firsts = [];
+  const shown = [];
   try {
     for (let i = 0; i < 3; i++) {
-      const { draws, releases } = await ctx.compositorDraws(cdp, async () => {
+      const { draws, releases, shownAt } = await ctx.compositorDraws(cdp, async () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await page.waitForTimeout(ROLL_MS + 200);
@@ -136,12 +143,14 @@ async function drawnRolls(ctx, throttle) {
         if (inRoll[k] - from <= 1000) first = Math.max(first, d);
       }
       firsts.push(first);
+      // The compositor goes on drawing the page as it was while the main thread starts the roll.
+      shown.push(shownAt(from) - from);
       await page.waitForTimeout(300);
     }
   } finally {
     await context.close();
   }
-  return { all, firsts };
+  return { all, firsts, shown };
 }
 
 export default async function run(ctx) {

@@ -85,7 +85,8 @@ const ctx = {
    * nothing of the bench's own asking the main thread for frames: what is on the
    * screen for animations the compositor runs. Returns the draw times, the
    * times of the page's touch releases in between and of its `console.timeStamp`
-   * labels, all in ms on one clock.
+   * labels, all in ms on one clock, and `shownAt(t)`: the first frame drawn with
+   * what the main thread did after `t`.
    */
   async compositorDraws(cdp, during) {
     const events = [];
@@ -106,17 +107,28 @@ const ctx = {
       .filter((e) => e.name === 'DrawFrame' && mine(e))
       .map((e) => e.ts / 1000)
       .sort((a, b) => a - b);
-    const releases = events
-      .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup' && mine(e))
-      .map((e) => e.ts / 1000)
-      .sort((a, b) => a - b);
+    const times = (name, more = () => true) =>
+      events
+        .filter((e) => e.name === name && mine(e) && more(e))
+        .map((e) => e.ts / 1000)
+        .sort((a, b) => a - b);
+    const releases = times('EventDispatch', (e) => e.args?.data?.type === 'pointerup');
     // `console.timeStamp(label)` calls of the page, to tie its own clock to the trace's.
     const stamps = Object.fromEntries(
       events
         .filter((e) => e.name === 'TimeStamp' && mine(e) && typeof e.args?.data?.message === 'string')
         .map((e) => [e.args.data.message, e.ts / 1000]),
     );
-    return { draws, releases, stamps };
+    // A frame drawn while the main thread is still busy with what a tap changed
+    // shows the page as it was: `shownAt` finds the first that shows the change.
+    const mainFrames = times('BeginMainThreadFrame');
+    const activations = times('ActivateLayerTree');
+    const shownAt = (t) => {
+      const made = mainFrames.find((m) => m > t);
+      const active = made === undefined ? undefined : activations.find((a) => a > made);
+      return active === undefined ? undefined : draws.find((d) => d > active);
+    };
+    return { draws, releases, stamps, shownAt };
   },
   /** Prints one figure line. */
   report(label, value, unit = 'ms', target = '') {

@@ -51,12 +51,17 @@ export function useTapAction(action: (afterPress: boolean) => void, onPress?: ()
         // made of it afterwards: on a slow phone they are a task of their own
         // between the tap and the first frame that answers it.
         if (releasedAt.current === null || e.touches.length > 0 || !e.cancelable) return;
-        // A field being typed in still loses its focus to the tap, as it would.
-        const active = document.activeElement;
-        if (active instanceof HTMLElement && (active.isContentEditable || active.matches('input, textarea, select')))
-          return;
         e.preventDefault();
         releasedAt.current = null;
+        // A field being typed in still loses its focus to the tap, as it would to
+        // those mouse events, once the frame that answers the tap is drawn.
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && (active.isContentEditable || active.matches('input, textarea, select')))
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              if (document.activeElement === active) active.blur();
+            }, 0),
+          );
       },
       onClick(e) {
         const at = releasedAt.current;

@@ -10,6 +10,7 @@ import {
   visiblePage,
   watchToasts,
 } from './helpers';
+import { fingerDrag } from './touch_steps';
 
 const RANGE_MESSAGE = '请输入正确的随机数范围，并且两个数不能相等';
 const COUNT_MESSAGE = '请输入正确的随机数个数';
@@ -69,7 +70,13 @@ async function generate(page: Page, screen: Locator, count: number): Promise<num
 
 test('pressing at once rolls seven reels onto seven distinct ascending numbers in 1…35', async ({ page }) => {
   const screen = await openRandom(page);
-  await expect(screen.locator('.reel-cell')).toHaveCount(0);
+  // No reel before the first press: cells made ahead for it are unseen and hidden from assistive tools.
+  await expect(screen.getByRole('button', { name: /^第\d+个数/ })).toHaveCount(0);
+  expect(
+    await screen
+      .locator('.reel-grid')
+      .evaluate((grid) => grid.childElementCount === 0 || getComputedStyle(grid).opacity === '0'),
+  ).toBe(true);
   await expect(field(screen, '随机数范围起点')).toHaveValue('1');
   await expect(field(screen, '随机数范围终点')).toHaveValue('35');
   await expect(field(screen, '随机数个数')).toHaveValue('7');
@@ -212,6 +219,37 @@ test('99 reels: the rows scrolled into sight after the roll show the results the
       return last.every((i) => shown[i] === labels[i]);
     })
     .toBe(true);
+});
+
+test('cells made ahead of the first roll are unseen, unreachable and not scrolled; the roll shows them from the top', async ({
+  page,
+}) => {
+  const screen = await openRandom(page);
+  await setForm(screen, '1', '999', '99');
+  await expect(screen.locator('.reel-grid > .reel-cell')).toHaveCount(99);
+  await expect(screen.getByRole('button', { name: /^第\d+个数/ })).toHaveCount(0);
+  // Tabbing on from the last field never lands on a cell.
+  await field(screen, '随机数个数').focus();
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.reel-cell') ?? null)).toBeNull();
+  }
+  const scroller = screen.locator('.reel-scroller');
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const drag = () => fingerDrag(page, [x, box.y + box.height * 0.8], [x, box.y + box.height * 0.2]);
+  await drag();
+  // Two frames on, a scroll the drag made would have reached the page.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+
+  await generate(page, screen, 99);
+  await expect(screen.getByRole('button', { name: /^第\d+个数/ })).toHaveCount(99);
+  const first = (await screen.locator('.reel-cell').first().boundingBox())!;
+  expect(first.y).toBeCloseTo(box.y, 0);
+  // The same drag scrolls the shown reels.
+  await drag();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });
 
 test('a press with the settings the next roll was made for starts it with no overlay; new settings are never served it', async ({

@@ -67,6 +67,11 @@ function writeColumn(cell: Cell, roll: ReelRoll | null): void {
 export class ReelGrid {
   private readonly cells: Cell[] = [];
   private shown = 0;
+  /**
+   * Cells put into the page ahead of the first roll, laid out but unseen, so
+   * that roll has only to show them.
+   */
+  private staged = 0;
   private durationMs = 0;
   /** The running roll's first animation, whose start time every column shares. */
   private clock: Animation | null = null;
@@ -113,6 +118,7 @@ export class ReelGrid {
   prepareNext(reels: readonly ReelRoll[] | null): void {
     if (!this.settle()) return;
     if (reels) this.prepare(reels.length);
+    if (this.shown === 0) this.stage(reels?.length ?? 0);
     const live = this.liveRange(reels?.length ?? this.shown);
     for (let i = 0; i < this.cells.length; i++) {
       const cell = this.cells[i];
@@ -156,9 +162,11 @@ export class ReelGrid {
       cell.button.setAttribute('aria-label', cellLabel(i, cell));
     }
     if (this.shown !== reels.length) {
-      this.grid.replaceChildren(...this.cells.slice(0, reels.length).map((c) => c.button));
+      if (this.staged !== reels.length)
+        this.grid.replaceChildren(...this.cells.slice(0, reels.length).map((c) => c.button));
       this.shown = reels.length;
     }
+    this.unstage();
     this.startLive();
     // The roll has a clock even with no row in sight.
     if (!this.clock && this.shown > 0) this.startCell(0);
@@ -180,6 +188,41 @@ export class ReelGrid {
     this.resize.disconnect();
     this.grid.removeEventListener('click', this.onClick);
     this.scroller.removeEventListener('scroll', this.onScroll);
+  }
+
+  /**
+   * Puts the first `count` cells into the page ahead of the first roll, laid
+   * out and painted but unseen, out of reach of a scroll, of Tab, of taps
+   * (ignored while none is shown) and of assistive tools, so that the roll has
+   * only to show them. Not `inert`: that would restyle every cell at the roll.
+   */
+  private stage(count: number): void {
+    if (count === this.staged) return;
+    this.setStaged(false);
+    for (const cell of this.cells.slice(0, this.staged)) cell.button.removeAttribute('tabindex');
+    this.grid.replaceChildren(...this.cells.slice(0, count).map((c) => c.button));
+    this.staged = count;
+    for (const cell of this.cells.slice(0, count)) cell.button.tabIndex = -1;
+    this.setStaged(count > 0);
+  }
+
+  private unstage(): void {
+    if (this.staged === 0) return;
+    const staged = this.cells.slice(0, this.staged);
+    this.setStaged(false);
+    this.staged = 0;
+    // Reachable by Tab again once the roll's first frame is drawn: that would restyle every cell before it.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        for (const cell of staged) cell.button.removeAttribute('tabindex');
+      }, 0),
+    );
+  }
+
+  private setStaged(staged: boolean): void {
+    this.grid.classList.toggle('reel-grid-staged', staged);
+    this.scroller.classList.toggle('reel-scroller-staged', staged);
+    this.grid.toggleAttribute('aria-hidden', staged);
   }
 
   /** Starts the columns in range that do not roll yet, on the clock of the roll. */
