@@ -4,6 +4,8 @@
  * costs a tap's task real time on a slow phone (and far more with a debugger
  * attached), and a log line must never be what holds back the tap's answer.
  */
+import { afterNextFrame } from './idle';
+
 const pending: string[] = [];
 let scheduled = false;
 
@@ -18,6 +20,6 @@ export function debugPrint(line: string): void {
   pending.push(line);
   if (scheduled) return;
   scheduled = true;
-  if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(flush, 0));
+  if (document.visibilityState === 'visible') afterNextFrame(flush);
   else setTimeout(flush, 0);
 }

@@ -9,3 +9,11 @@ export function cancelIdle(id: number): void {
   if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id);
   else clearTimeout(id);
 }
+
+/**
+ * Runs `task` just after the next frame: work that must not hold up the frame
+ * that answers what was just done (it runs once that frame's tasks are over).
+ */
+export function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}

@@ -1,4 +1,5 @@
 import { useMemo, useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
+import { afterNextFrame } from './idle';
 
 /** A click this long after a handled release belongs to that same press. */
 const CLICK_AFTER_RELEASE_MS = 1000;
@@ -57,11 +58,9 @@ export function useTapAction(action: (afterPress: boolean) => void, onPress?: ()
         // those mouse events, once the frame that answers the tap is drawn.
         const active = document.activeElement;
         if (active instanceof HTMLElement && (active.isContentEditable || active.matches('input, textarea, select')))
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              if (document.activeElement === active) active.blur();
-            }, 0),
-          );
+          afterNextFrame(() => {
+            if (document.activeElement === active) active.blur();
+          });
       },
       onClick(e) {
         const at = releasedAt.current;

@@ -2,6 +2,7 @@ import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type 
 import { curveList, pickCurve } from './curves';
 import { ColorWarehouse } from '../../model/colors';
 import { followCompositorRun } from '../../platform/animation_controller';
+import { afterNextFrame } from '../../platform/idle';
 import { Random } from '../../platform/random';
 import { reelColumns } from './reel_columns';
 import { playReels, premixReels, reelCues, reelsStopped } from './reel_feedback';
@@ -122,12 +123,10 @@ export function RandomView({ ref }: RandomViewProps): ReactElement {
         // The ticks are scheduled on the audio clock from the roll's start, once its first frame is drawn.
         cancelSound();
         const turn = soundTurn.current;
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            if (turn !== soundTurn.current) return;
-            sound.current = playReels(readied?.cues ?? rollCues(rolls), startMs);
-          }, 0),
-        );
+        afterNextFrame(() => {
+          if (turn !== soundTurn.current) return;
+          sound.current = playReels(readied?.cues ?? rollCues(rolls), startMs);
+        });
         if (!clock) return Promise.resolve();
         // No frame callback runs while the reels turn: the compositor alone moves them.
         return followCompositorRun('random.roll', clock, ROLL_MS).then(() => reelsStopped(finals));

@@ -1,4 +1,5 @@
 import { startMoving } from '../../platform/animation_controller';
+import { afterNextFrame } from '../../platform/idle';
 import {
   columnOffset,
   columnText,
@@ -212,11 +213,9 @@ export class ReelGrid {
     this.setStaged(false);
     this.staged = 0;
     // Reachable by Tab again once the roll's first frame is drawn: that would restyle every cell before it.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        for (const cell of staged) cell.button.removeAttribute('tabindex');
-      }, 0),
-    );
+    afterNextFrame(() => {
+      for (const cell of staged) cell.button.removeAttribute('tabindex');
+    });
   }
 
   private setStaged(staged: boolean): void {
