@@ -109,12 +109,13 @@ async function drawnEntries(ctx, throttle) {
           const stampAt = performance.now();
           console.timeStamp('bench.entry');
           const r = window.__pebblewiseProbe.animations['home.entry'];
-          return { run: { startedAt: r.startedAt, endedAt: r.endedAt }, stampAt };
+          return { run: { startedAt: r.startedAt, runMs: r.runMs }, stampAt };
         }));
       });
       const shift = stamps['bench.entry'] - stampAt;
       const from = run.startedAt + shift;
-      const to = run.endedAt + shift;
+      // The motion ends one run after the start; the controller may see its end a little later.
+      const to = run.startedAt + run.runMs + shift;
       // From the first frame drawn after the start to the first drawn at or
       // after the end. Before the start the screen was still and drew nothing,
       // so the time since the frame drawn before it is no interval of the run;

@@ -2,6 +2,9 @@
 import type { AnimationController, AnimationRun } from '../../platform/animation_controller';
 import { FAST_OUT_SLOW_IN_CSS, fastOutSlowIn, intervalValue, linear, type EntryInterval } from './home_rules';
 
+/** How long an entry's animation holds its end after the run before it finishes. */
+export const ENTRY_TAIL_MS = 200;
+
 /** What the views need from the controller: its value and per-frame notifications. */
 export interface ValueSource {
   readonly value: number;
@@ -45,8 +48,10 @@ export class IntervalAnimation implements ValueSource {
    * runs them from the share's 0 to its 1 within a forward run from 0. It
    * lasts the whole run and holds its first keyframe until the share begins
    * and its last after the share ends, so that every element's animation
-   * starts and ends with the run: no share changes phase midway, which would
-   * ask the page for a frame. Made ahead, so that a run's first frame only
+   * starts with the run and no share changes phase midway, which would ask the
+   * page for a frame. It goes on holding the end for ENTRY_TAIL_MS after the
+   * run: the page's frames that finish an animation then fall where nothing
+   * moves any more. Made ahead, so that a run's first frame only
    * starts it. `curved` keyframes are placed along the share's curve already
    * (their offsets are points of the share), so they play linearly.
    */
@@ -54,14 +59,17 @@ export class IntervalAnimation implements ValueSource {
     const { begin, end } = this.interval;
     const easing = this.eased && !curved ? FAST_OUT_SLOW_IN_CSS : 'linear';
     const last = keyframes.length - 1;
+    const runMs = this.controller.durationMs;
+    // Offsets of the whole animation, whose tail holds the end after the run.
+    const scale = runMs / (runMs + ENTRY_TAIL_MS);
     const placed: Keyframe[] = keyframes.map((frame, k) => ({
       easing,
       ...frame,
-      offset: begin + (end - begin) * (frame.offset ?? (last > 0 ? k / last : 0)),
+      offset: scale * (begin + (end - begin) * (frame.offset ?? (last > 0 ? k / last : 0))),
     }));
     if (begin > 0) placed.unshift({ ...keyframes[0], offset: 0, easing: 'linear' });
-    if (end < 1) placed.push({ ...keyframes[last], offset: 1, easing: 'linear' });
-    const animation = el.animate(placed, { duration: this.controller.durationMs });
+    placed.push({ ...keyframes[last], offset: 1, easing: 'linear' });
+    const animation = el.animate(placed, { duration: runMs + ENTRY_TAIL_MS });
     animation.pause();
     animation.currentTime = 0;
     return animation;
