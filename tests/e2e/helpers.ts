@@ -29,6 +29,9 @@ export async function homeReady(page: Page, timeout = 15_000): Promise<void> {
 export async function homeEntryDone(page: Page): Promise<void> {
   await homeReady(page);
   await animationCompleted(page, 'home.entry', 1);
+  // The compositor's entry animations hold their end a little past the run;
+  // until they finish, their layers are drawn apart from the page.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** The page on top of the stack: the one ion-page that is not hidden. */
