@@ -5,6 +5,7 @@ import {
   expectRanItsLength,
   type AnimationRecord,
   openApp,
+  openNewTemplateOnWheel,
   openTool,
   routeStack,
   toastsShown,
@@ -192,56 +193,80 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
 interface Shown {
   turns: number;
   text: string;
+  strip: boolean;
 }
 
-test('on every frame of a spin the result names the sector under the pointer as drawn', async ({ page }) => {
-  await openWheel(page);
-  const wheel = top(page);
-  const labels = await wheel.locator('.wheel-label').allTextContents();
-  // After each frame has run (the page's own frame work included), note the
-  // rotation the board is drawn at in that frame and the result text beside it.
-  await wheel.locator('.wheel-spin-area').evaluate((area) => {
-    const w = window as unknown as { __shown: Shown[]; __stopped: boolean };
-    w.__shown = [];
-    w.__stopped = false;
-    const board = area.querySelector<HTMLElement>('.wheel-board')!;
-    const layer = area.querySelector<HTMLElement>('.wheel-layer')!;
-    const result = area.querySelector('.wheel-result')!;
-    // Frames noted after the board has come to rest; two of them show it at rest.
-    let atRest = 0;
-    const loop = () => {
-      setTimeout(() => {
-        const m = new DOMMatrix(getComputedStyle(layer).transform);
-        w.__shown.push({ turns: -Math.atan2(m.b, m.a) / (2 * Math.PI), text: result.textContent ?? '' });
-        if (board.dataset.rotation !== '0') atRest += 1;
-        if (atRest >= 2) w.__stopped = true;
-      }, 0);
-      if (!w.__stopped) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  });
-  await wheel.locator('.wheel-go').tap();
-  await animationCompleted(page, 'wheel.spin', 1);
-  await page.waitForFunction(() => (window as unknown as { __stopped: boolean }).__stopped);
-  const shown = await page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+// The default wheel names the passing sector with its strip of labels, which the
+// compositor steps; a wheel of many labels, from the main thread in its text.
+const PASSING = [
+  { wheel: 'the default wheel', items: null, strip: true },
+  { wheel: 'a wheel of 60 labels', items: Array.from({ length: 60 }, (_, i) => `第${i + 1}项`), strip: false },
+];
 
-  const n = labels.length;
-  // How far a rotation lies from the nearest border between sectors, in turns.
-  const fromBorder = (turns: number) => {
-    const x = (((turns + 1 / (2 * n)) % 1) + 1) % 1;
-    const k = x * n;
-    return Math.abs(k - Math.round(k)) / n;
-  };
-  const wrong = shown.filter((s) => fromBorder(s.turns) > 1e-4 && s.text !== labels[calIndex(s.turns, n)]);
-  expect(wrong).toEqual([]);
-  // It did follow the wheel round, and it rests on the sector it stopped at.
-  expect(new Set(shown.map((s) => s.text)).size).toBe(n);
-  const last = shown.at(-1)!;
-  expect(last.text).toBe(
-    labels[calIndex(Number(await wheel.locator('.wheel-board').getAttribute('data-rotation')), n)],
-  );
-  expect(last.text).toBe(labels[calIndex(last.turns, n)]);
-});
+for (const { wheel: name, items, strip } of PASSING) {
+  test(`on every frame of a spin the result names the sector under the pointer as drawn: ${name}`, async ({ page }) => {
+    if (items) await openNewTemplateOnWheel(page, '很多项', items);
+    else await openWheel(page);
+    const wheel = top(page);
+    const labels = items ?? (await wheel.locator('.wheel-label').allTextContents());
+    // After each frame has run (the page's own frame work included), note the
+    // rotation the board is drawn at in that frame and the label shown beside it.
+    await wheel.locator('.wheel-spin-area').evaluate((area) => {
+      const w = window as unknown as { __shown: Shown[]; __stopped: boolean };
+      w.__shown = [];
+      w.__stopped = false;
+      const board = area.querySelector<HTMLElement>('.wheel-board')!;
+      const layer = area.querySelector<HTMLElement>('.wheel-layer')!;
+      const result = area.querySelector<HTMLElement>('.wheel-result')!;
+      const reel = area.querySelector<HTMLElement>('.wheel-result-reel');
+      // While the result text is hidden, the strip's slot in its window is what is drawn.
+      const shownText = (): { text: string; strip: boolean } => {
+        if (!reel || getComputedStyle(result).visibility !== 'hidden')
+          return { text: result.textContent ?? '', strip: false };
+        const slots = reel.children;
+        const offset = -new DOMMatrix(getComputedStyle(reel).transform).f;
+        const slot = slots[Math.round(offset / (slots[0] as HTMLElement).offsetHeight)];
+        return { text: slot?.textContent ?? '', strip: true };
+      };
+      // Frames noted after the board has come to rest; two of them show it at rest.
+      let atRest = 0;
+      const loop = () => {
+        setTimeout(() => {
+          const m = new DOMMatrix(getComputedStyle(layer).transform);
+          w.__shown.push({ turns: -Math.atan2(m.b, m.a) / (2 * Math.PI), ...shownText() });
+          if (board.dataset.rotation !== '0') atRest += 1;
+          if (atRest >= 2) w.__stopped = true;
+        }, 0);
+        if (!w.__stopped) requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
+    await wheel.locator('.wheel-go').tap();
+    await animationCompleted(page, 'wheel.spin', 1);
+    await page.waitForFunction(() => (window as unknown as { __stopped: boolean }).__stopped);
+    const shown = await page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+
+    const n = labels.length;
+    // How far a rotation lies from the nearest border between sectors, in turns.
+    const fromBorder = (turns: number) => {
+      const x = (((turns + 1 / (2 * n)) % 1) + 1) % 1;
+      const k = x * n;
+      return Math.abs(k - Math.round(k)) / n;
+    };
+    const wrong = shown.filter((s) => fromBorder(s.turns) > 1e-4 && s.text !== labels[calIndex(s.turns, n)]);
+    expect(wrong).toEqual([]);
+    expect(shown.filter((s) => s.strip).length > 10).toBe(strip);
+    // It did follow the wheel round (at full speed a frame may pass a narrow sector
+    // whole), and it rests on the sector it stopped at, named by the text.
+    expect(new Set(shown.map((s) => s.text)).size).toBeGreaterThanOrEqual(items ? n / 2 : n);
+    const last = shown.at(-1)!;
+    expect(last.strip).toBe(false);
+    expect(last.text).toBe(
+      labels[calIndex(Number(await wheel.locator('.wheel-board').getAttribute('data-rotation')), n)],
+    );
+    expect(last.text).toBe(labels[calIndex(last.turns, n)]);
+  });
+}
 
 test('a new template is listed as custom, survives a reload, and can be put on the wheel', async ({ page }) => {
   await openWheel(page);

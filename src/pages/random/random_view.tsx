@@ -107,7 +107,7 @@ export function RandomView({ ref }: RandomViewProps): ReactElement {
         const rolls = numGroup ? pickRolls(numGroup) : null;
         const cues = rolls ? rollCues(rolls) : null;
         next.current = numGroup && rolls && cues ? { numGroup, rolls, cues } : null;
-        reels.current?.prepareNext(rolls);
+        reels.current?.prepareNext(rolls, ROLL_MS);
         if (cues) premixReels(cues);
       },
       roll(numGroup) {

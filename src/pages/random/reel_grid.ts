@@ -42,6 +42,8 @@ interface Cell {
   result: string;
   marked: boolean;
   animation: Animation | null;
+  /** The column's roll of `written`, made while the grid rested and idle until the roll starts it. */
+  ready: Animation | null;
 }
 
 const lastValue = (roll: ReelRoll): string => String(roll.values[roll.values.length - 1]);
@@ -53,7 +55,15 @@ function cellLabel(index: number, cell: Cell): string {
 function writeColumn(cell: Cell, roll: ReelRoll | null): void {
   cell.written = roll;
   cell.stale = false;
+  cell.ready = null;
   cell.text.data = columnText(cell.rest, roll?.values ?? null);
+}
+
+/** The animation that rolls `cell`'s column through `roll`, not started: idle, it shows nothing. */
+function rollAnimation(cell: Cell, roll: ReelRoll, durationMs: number): Animation {
+  const effect = new KeyframeEffect(rollEffect(roll.values.length, roll.easing, durationMs));
+  effect.target = cell.column;
+  return new Animation(effect, document.timeline);
 }
 
 /**
@@ -74,6 +84,8 @@ export class ReelGrid {
    */
   private staged = 0;
   private durationMs = 0;
+  /** How long the rolls made ahead last. */
+  private readyMs = 0;
   /** The running roll's first animation, whose start time every column shares. */
   private clock: Animation | null = null;
   private size = { width: 0, height: 0 };
@@ -116,8 +128,9 @@ export class ReelGrid {
    * that is over comes to rest first. What is on screen does not change. Does
    * nothing while a roll is under way.
    */
-  prepareNext(reels: readonly ReelRoll[] | null): void {
+  prepareNext(reels: readonly ReelRoll[] | null, durationMs: number): void {
     if (!this.settle()) return;
+    this.readyMs = durationMs;
     if (reels) this.prepare(reels.length);
     if (this.shown === 0) this.stage(reels?.length ?? 0);
     const live = this.liveRange(reels?.length ?? this.shown);
@@ -127,6 +140,8 @@ export class ReelGrid {
       // then one line is all there is to lay out.
       const roll = i >= live.first && i < live.end ? (reels?.[i] ?? null) : null;
       if (cell.stale || cell.written !== roll) writeColumn(cell, roll);
+      // Made here, the roll's animations are only started at the press.
+      if (roll && !cell.ready) cell.ready = rollAnimation(cell, roll, durationMs);
     }
   }
 
@@ -160,8 +175,12 @@ export class ReelGrid {
       cell.roll = reels[i];
       cell.result = lastValue(reels[i]);
       this.setMarked(i, false);
-      cell.button.setAttribute('aria-label', cellLabel(i, cell));
     }
+    // The labels name results that are not shown yet: written once the roll's first frame is drawn.
+    const labelled = reels.length;
+    afterNextFrame(() => {
+      for (let i = 0; i < labelled; i++) this.cells[i].button.setAttribute('aria-label', cellLabel(i, this.cells[i]));
+    });
     if (this.shown !== reels.length) {
       if (this.staged !== reels.length)
         this.grid.replaceChildren(...this.cells.slice(0, reels.length).map((c) => c.button));
@@ -250,9 +269,10 @@ export class ReelGrid {
     if (cell.animation || !cell.roll) return;
     // Written ahead while the grid rested, unless the roll came sooner or the column was out of range.
     if (cell.stale || cell.written !== cell.roll) writeColumn(cell, cell.roll);
-    const effect = new KeyframeEffect(rollEffect(cell.roll.values.length, cell.roll.easing, this.durationMs));
-    effect.target = cell.column;
-    const animation = new Animation(effect, document.timeline);
+    const animation =
+      cell.ready && this.readyMs === this.durationMs ? cell.ready : rollAnimation(cell, cell.roll, this.durationMs);
+    // Used once: the next roll gets animations of its own.
+    cell.ready = null;
     const clock = this.clock;
     if (!clock) {
       animation.play();
@@ -340,5 +360,6 @@ function makeCell(): Cell {
     result: '',
     marked: false,
     animation: null,
+    ready: null,
   };
 }

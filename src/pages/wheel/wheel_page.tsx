@@ -1,6 +1,15 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { RouteArgKeys, RouteNames } from '../../app_base';
 import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
@@ -18,7 +27,8 @@ import { Graphemes, wrapText } from './label_fit';
 import { calIndex } from './wheel_geometry';
 import { dropWheelLoad, handedOverWheelLoad, loadWheel, type WheelPageData } from './wheel_load';
 import { nextOffset, SPIN_DURATION_MS, spinTurns, wheelCurve } from './wheel_spin';
-import { spinTickTimes } from './wheel_ticks';
+import { spinSectors, type SectorSpell } from './wheel_ticks';
+import { ResultStrip, type ResultStripHandle } from './result_strip';
 import { playSpin, spinCues, spinStopped } from './wheel_feedback';
 import { boardSide, useScreenWidth, wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
@@ -88,6 +98,21 @@ const resultColor = (): string => ColorWarehouse.getColorByName('飞燕草蓝').
 const RESULT_FONT_SIZE = 22;
 const RESULT_WEIGHT = 700;
 const RESULT_LINE_HEIGHT = 1.3;
+
+let resultStyleCache: CSSProperties | undefined;
+
+/** The result text's look, shared by the labels of the strip that stands in for it during a spin. */
+function resultStyle(): CSSProperties {
+  resultStyleCache ??= {
+    color: resultColor(),
+    fontSize: RESULT_FONT_SIZE,
+    fontWeight: RESULT_WEIGHT,
+    lineHeight: RESULT_LINE_HEIGHT,
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
+  };
+  return resultStyleCache;
+}
 /** The most lines kept free for the labels that pass under the pointer during a spin. */
 const SPIN_RESULT_LINES = 3;
 
@@ -114,17 +139,22 @@ interface SpinPlan {
   sectors: number;
   f: number;
   turns: number;
+  /** The sectors under the pointer in turn, and when each begins. */
+  spells: readonly SectorSpell[];
   /** When each sector border passes the pointer, in ms into the spin: where the result changes. */
   borders: readonly number[];
   cues: readonly SoundCue[];
+  /** The result strip's steps for this spin, made ahead, if the wheel has a strip. */
+  steps: Animation | null;
 }
 
 function planSpin(offset: number, sectors: number): SpinPlan {
   const f = new Random().nextDouble();
   const k = new Random().nextInt(5);
   const turns = spinTurns(f, k);
-  const borders = spinTickTimes(offset, turns, sectors, SPIN_DURATION_MS);
-  return { offset, sectors, f, turns, borders, cues: spinCues(borders) };
+  const spells = spinSectors(offset, turns, sectors, SPIN_DURATION_MS);
+  const borders = spells.slice(1).map((s) => s.atMs);
+  return { offset, sectors, f, turns, spells, borders, cues: spinCues(borders), steps: null };
 }
 
 /** The first of the ascending `times` after `ms`, or Infinity. */
@@ -155,6 +185,11 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
     borders: [],
   });
   const ctrlRef = useRef<AnimationController | null>(null);
+  const stripRef = useRef<ResultStripHandle>(null);
+  /** The strip's steps while they name the passing sector in the text's place. */
+  const stripSteps = useRef<Animation | null>(null);
+  /** The sector the result text names. */
+  const shownIndex = useRef(-1);
   const spinLines = useMemo(() => spinResultLines(items, width), [items, width]);
   const spinSound = useRef<SoundRun | null>(null);
   // The next spin is drawn while the wheel rests, so its tap only starts it.
@@ -163,8 +198,10 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
   const planNext = useCallback(() => {
     cancelIdle(planTask.current);
     planTask.current = whenIdle(() => {
-      plan.current = planSpin(spin.current.offset, items.length);
-      Sound.premix(plan.current.cues);
+      const next = planSpin(spin.current.offset, items.length);
+      next.steps = stripRef.current?.prepare(next.spells, SPIN_DURATION_MS) ?? null;
+      plan.current = next;
+      Sound.premix(next.cues);
     });
   }, [items]);
   // The first plan waits until the board is drawn (BoardView's onShown): the idle
@@ -174,6 +211,14 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
     Sound.warmUp(); // first, so that the first plan finds the audio context made
     return () => cancelIdle(planTask.current);
   }, [planNext]);
+
+  /** Names sector `index` in the result text; a text naming it already is left alone. */
+  const showSector = (index: number) => {
+    const node = resultText.current;
+    if (index === shownIndex.current || !node) return;
+    shownIndex.current = index;
+    node.data = items[index].label ?? '';
+  };
 
   // The result is one text node whose data changes as the sectors pass, so a
   // new label during a spin inserts and removes no node.
@@ -190,20 +235,18 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
     ctrlRef.current = ctrl;
     // The result follows the board as it is on the screen; the controller's value
     // stands in until the board's own clock has started.
-    let shownIndex = -1;
     const show = (value: number) => {
+      if (stripSteps.current) return;
       const e = wheelCurve(boardRef.current?.spinProgress() ?? value);
       const { turns, offset } = spin.current;
-      const index = calIndex(e * turns + offset, items.length);
-      const node = resultText.current;
-      if (index === shownIndex || !node) return;
-      shownIndex = index;
-      node.data = items[index].label ?? '';
+      showSector(calIndex(e * turns + offset, items.length));
     };
     ctrl.addListener(show);
     // The board turns on the compositor; the main thread makes a frame only where
     // the text changes, at the borders worked out with the spin.
     ctrl.nextValueAt = (elapsed) => {
+      // The strip names the sectors: nothing to do until the end.
+      if (stripSteps.current) return Infinity;
       const progress = boardRef.current?.spinProgress();
       if (progress == null) return null;
       const boardMs = progress * SPIN_DURATION_MS;
@@ -213,6 +256,8 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
     show(0);
     // Leaving the page ends a running spin without its completion step.
     return () => ctrl.dispose();
+    // showSector reads only refs and items.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items]);
 
   // Leaving the page ends the spin's sounds.
@@ -223,21 +268,37 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
     if (!ctrl || ctrl.isAnimating) return;
     const ready = plan.current;
     plan.current = null;
-    const { f, turns, borders, cues } =
+    const planned =
       ready && ready.offset === spin.current.offset && ready.sectors === items.length
         ? ready
         : planSpin(spin.current.offset, items.length);
+    const { f, turns, borders, cues } = planned;
     spin.current.turns = turns;
     spin.current.borders = borders;
-    boardRef.current?.spin(spin.current.offset, turns, SPIN_DURATION_MS);
     const result = resultRef.current;
     if (result) holdResultBox(result, spinLines);
+    boardRef.current?.spin(spin.current.offset, turns, SPIN_DURATION_MS);
+    // Started in the same task as the board's turn, so both start on one frame.
+    const steps = planned.steps ?? stripRef.current?.prepare(planned.spells, SPIN_DURATION_MS) ?? null;
+    if (steps && result) {
+      stripRef.current?.start(steps);
+      result.classList.add('wheel-result-under-strip');
+      stripSteps.current = steps;
+    }
     spinSound.current = playSpin(cues, boardRef.current?.spinStarted() ?? null);
     void ctrl.forward(0).then(() => {
       spin.current.offset = nextOffset(spin.current.offset, f);
-      spinStopped(items[calIndex(spin.current.offset, items.length)].label ?? '');
+      const index = calIndex(spin.current.offset, items.length);
+      spinStopped(items[index].label ?? '');
       // The same place on the screen, now as a resting offset for the next spin.
       boardRef.current?.rest(spin.current.offset);
+      if (stripSteps.current) {
+        // The text takes over from the strip in the same frame, on the same label.
+        stripSteps.current = null;
+        stripRef.current?.stop();
+        result?.classList.remove('wheel-result-under-strip');
+      }
+      showSector(index);
       if (result) releaseResultBox(result);
       ctrl.reset();
       planNext();
@@ -288,19 +349,16 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
             <IonRippleEffect type="bounded" />
           </button>
         </div>
-        <div
-          ref={resultRef}
-          className="wheel-result"
-          style={{
-            color: resultColor(),
-            fontSize: RESULT_FONT_SIZE,
-            fontWeight: RESULT_WEIGHT,
-            lineHeight: RESULT_LINE_HEIGHT,
-            margin: '20px 0',
-            textAlign: 'center',
-            overflowWrap: 'anywhere',
-          }}
-        />
+        <div className="wheel-result-frame">
+          <div ref={resultRef} className="wheel-result" style={resultStyle()} />
+          <ResultStrip
+            ref={stripRef}
+            items={items}
+            lines={spinLines}
+            lineHeight={RESULT_FONT_SIZE * RESULT_LINE_HEIGHT}
+            textStyle={resultStyle()}
+          />
+        </div>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 // When the wheel's sector borders pass the pointer during a spin, worked out
 // ahead from the spin's curve so the ticks can be scheduled on the audio clock.
 
+import { calIndex } from './wheel_geometry';
 import { wheelCurve } from './wheel_spin';
 
 /**
@@ -29,6 +30,33 @@ export function invertCurve(curve: (t: number) => number, y: number, iterations 
   return hi;
 }
 
+/** One sector's time under the pointer during a spin: from `atMs` into it, until the next. */
+export interface SectorSpell {
+  atMs: number;
+  index: number;
+}
+
+/**
+ * The sectors under the pointer in turn during a spin of a board turning from
+ * `offset` by `turns` over `durationMs` on `curve`: the first from the start,
+ * then one from each border it passes (a pointer on a border belongs to the
+ * later sector).
+ */
+export function spinSectors(
+  offset: number,
+  turns: number,
+  n: number,
+  durationMs: number,
+  curve: (t: number) => number = wheelCurve,
+): SectorSpell[] {
+  const passed = borderRotations(offset, offset + turns, n).map((v) => ({
+    atMs: invertCurve(curve, (v - offset) / turns) * durationMs,
+    // The middle of the sector after the border: on the border itself rounding may fall either way.
+    index: calIndex(v + 0.5 / n, n),
+  }));
+  return [{ atMs: 0, index: calIndex(offset, n) }, ...passed];
+}
+
 /**
  * Milliseconds from a spin's start at which each border passes the pointer,
  * for a board turning from `offset` by `turns` over `durationMs` on `curve`.
@@ -40,5 +68,7 @@ export function spinTickTimes(
   durationMs: number,
   curve: (t: number) => number = wheelCurve,
 ): number[] {
-  return borderRotations(offset, offset + turns, n).map((v) => invertCurve(curve, (v - offset) / turns) * durationMs);
+  return spinSectors(offset, turns, n, durationMs, curve)
+    .slice(1)
+    .map((s) => s.atMs);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calIndex } from '../../../src/pages/wheel/wheel_geometry';
 import { SPIN_DURATION_MS, wheelCurve } from '../../../src/pages/wheel/wheel_spin';
-import { borderRotations, spinTickTimes } from '../../../src/pages/wheel/wheel_ticks';
+import { borderRotations, spinSectors, spinTickTimes } from '../../../src/pages/wheel/wheel_ticks';
 import { thinTimes } from '../../../src/utils/thin_times';
 
 /** Times (ms) at which the sector under the pointer changes, found by stepping the spin finely. */
@@ -43,6 +43,22 @@ describe('wheel ticks', () => {
       while (changes[j] < t - step) j++;
       expect(changes[j]).toBeLessThanOrEqual(t + step);
     }
+  });
+
+  it.each([
+    [0, 20.37, 13],
+    [0.61, 24.02, 7],
+    [0.999, 21.5, 3],
+  ])('names the sector under the pointer between two borders (offset %d, %d turns, %d sectors)', (offset, turns, n) => {
+    const spells = spinSectors(offset, turns, n, SPIN_DURATION_MS);
+    expect(spells[0]).toEqual({ atMs: 0, index: calIndex(offset, n) });
+    for (let k = 0; k < spells.length; k++) {
+      const end = spells[k + 1]?.atMs ?? SPIN_DURATION_MS;
+      const mid = (spells[k].atMs + end) / 2 / SPIN_DURATION_MS;
+      expect(spells[k].index).toBe(calIndex(offset + turns * wheelCurve(mid), n));
+    }
+    // It rests on the sector the board stops at.
+    expect(spells.at(-1)!.index).toBe(calIndex(offset + turns, n));
   });
 
   it('slows down with the wheel: past its top speed (a quarter second in) every gap is wider than the last', () => {
