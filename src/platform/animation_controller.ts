@@ -88,6 +88,14 @@ export class AnimationController {
   moveOnFirstFrame = false;
 
   /**
+   * When above 0, a run's clock starts this long after the call, and the start
+   * listeners hear of the run at the call: Web Animations that follow it get
+   * their start time ahead, so the compositor starts them on time, and the
+   * frame the run starts on asks nothing of the page.
+   */
+  startAheadMs = 0;
+
+  /**
    * When set, asked on every frame for the time, in ms into the run, at which the
    * listeners next need a value (null: on the next frame). Until shortly before
    * then the controller asks for no frames, so a run whose listeners change what
@@ -204,6 +212,14 @@ export class AnimationController {
       }
       const calledAt = performance.now();
       let t0: number | null = null;
+      if (this.startAheadMs > 0) {
+        t0 = calledAt + this.startAheadMs;
+        if (record) record.startedAt = t0;
+        const run: AnimationRun = { startTime: t0, from: start, target, durationMs: runMs };
+        this._run = run;
+        for (const fn of [...this._startListeners]) fn(run);
+        if (this._done !== resolve) return; // a start listener stopped the run
+      }
       const tick = (now: number) => {
         const frame = this._raf;
         if (t0 === null) {
@@ -214,7 +230,8 @@ export class AnimationController {
           for (const fn of [...this._startListeners]) fn(run);
           if (this._raf !== frame) return; // a start listener stopped the run
         }
-        const p = runMs <= 0 ? 1 : Math.min(1, (now - t0) / runMs);
+        // Frames before a start set ahead hold the start value.
+        const p = runMs <= 0 ? 1 : Math.min(1, Math.max(0, (now - t0) / runMs));
         const v = start + (target - start) * p;
         if (p >= 1) {
           this._raf = 0;

@@ -1,6 +1,13 @@
 // An element's share of the home page's shared entry controller.
-import type { AnimationController, AnimationRun } from '../../platform/animation_controller';
+import { FRAME_MS, type AnimationController, type AnimationRun } from '../../platform/animation_controller';
 import { FAST_OUT_SLOW_IN_CSS, fastOutSlowIn, intervalValue, linear, type EntryInterval } from './home_rules';
+
+/**
+ * How far ahead of its run the entry's animations get their start: the page
+ * starts them while the compositor still draws the frames before, so no frame
+ * of the run waits for the page.
+ */
+export const ENTRY_START_AHEAD_MS = 2 * FRAME_MS;
 
 /** How long an entry's animation holds its end after the run before it finishes. */
 export const ENTRY_TAIL_MS = 200;
@@ -69,7 +76,8 @@ export class IntervalAnimation implements ValueSource {
     }));
     if (begin > 0) placed.unshift({ ...keyframes[0], offset: 0, easing: 'linear' });
     placed.push({ ...keyframes[last], offset: 1, easing: 'linear' });
-    const animation = el.animate(placed, { duration: runMs + ENTRY_TAIL_MS });
+    // Backwards: started ahead of the run, it shows the start until the run begins.
+    const animation = el.animate(placed, { duration: runMs + ENTRY_TAIL_MS, fill: 'backwards' });
     animation.pause();
     animation.currentTime = 0;
     return animation;

@@ -8,6 +8,7 @@ import { markMoment } from '../../platform/debug_probe';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { Preferences } from '../../platform/preferences';
 import { ConsentDialog } from './consent_dialog';
+import { ENTRY_START_AHEAD_MS } from './entry_animation';
 import { HomeView } from './home_view';
 import './home.css';
 
@@ -34,7 +35,11 @@ function _getData(): Promise<boolean> {
 /** The page at "/": shows the home view after a short wait and asks for consent on first use. */
 export function HomePage(_props: PageProps): ReactElement {
   const navigator = useAppNavigator();
-  const [animationController] = useState(() => new AnimationController(600, 'home.entry'));
+  const [animationController] = useState(() => {
+    const controller = new AnimationController(600, 'home.entry');
+    controller.startAheadMs = ENTRY_START_AHEAD_MS;
+    return controller;
+  });
   const [homeShown, setHomeShown] = useState(false);
   const [prebuilt, setPrebuilt] = useState(false);
   const [consentOpen, setConsentOpen] = useState(false);

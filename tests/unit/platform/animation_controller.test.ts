@@ -181,6 +181,27 @@ describe('AnimationController', () => {
     expect([c.run, runs.length]).toEqual([null, 2]);
   });
 
+  it('with a start ahead, tells start listeners at the call and holds the start value until the run begins', async () => {
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+    try {
+      const { c, values } = recorded(600);
+      c.startAheadMs = 40;
+      const runs: unknown[] = [];
+      c.addStartListener((run) => runs.push(run));
+      const done = watch(c.forward());
+      const run = { startTime: clock.now + 40, from: 0, target: 1, durationMs: 600 };
+      expect([c.run, runs]).toEqual([run, [run]]);
+      clock.frame(16);
+      clock.frame(16);
+      clock.frame(38); // 30 ms into the run
+      expect(values).toEqual([0, 0, 30 / 600]);
+      clock.frame(600);
+      expect([c.value, c.status, runs.length, await done()]).toEqual([1, 'completed', 1, true]);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('does nothing once disposed', async () => {
     const { c, values, statuses } = recorded(1000);
     c.dispose();
