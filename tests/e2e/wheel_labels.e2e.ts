@@ -117,3 +117,42 @@ test('wheel labels have the theme letter spacing and their lines fit their boxes
   const over = lines.filter((l) => l.width > l.box + 0.5);
   expect(over).toEqual([]);
 });
+
+// While the wheel turns, a strip of the labels stands in for the result text.
+for (const [k, what] of [
+  [1, 'a label cut at three lines with "…"'],
+  [4, 'a label of two lines'],
+  [0, 'a short label'],
+] as const) {
+  test(`while the wheel turns, ${what} passes drawn exactly as the result text would show it`, async ({ page }) => {
+    await openLongWheel(page);
+    const wheel = top(page);
+    await wheel.locator('.wheel-go').tap();
+    // Held on the first frame the strip shows the label: every animation of the page paused.
+    await page.waitForFunction(
+      (k) => {
+        const reel = document.querySelector<HTMLElement>('.wheel-result-reel');
+        if (!reel || !document.querySelector('.wheel-result-strip-on')) return false;
+        const offset = -new DOMMatrix(getComputedStyle(reel).transform).f;
+        if (Math.round(offset / (reel.children[0] as HTMLElement).offsetHeight) !== k) return false;
+        for (const a of document.getAnimations()) a.pause();
+        return true;
+      },
+      k,
+      { polling: 'raf' },
+    );
+    const frame = wheel.locator('.wheel-result-frame');
+    const onStrip = await frame.screenshot();
+    // The same label as the held result text, in the strip's place.
+    await page.evaluate((label) => {
+      const result = document.querySelector<HTMLElement>('.wheel-result')!;
+      result.firstChild!.textContent = label;
+      result.classList.remove('wheel-result-under-strip');
+      document.querySelector('.wheel-result-strip')!.classList.remove('wheel-result-strip-on');
+    }, ITEMS[k]);
+    const asText = await frame.screenshot();
+    // The spin's own end (five seconds on) had not come between the two.
+    await expect(wheel.locator('.wheel-board')).toHaveAttribute('data-rotation', '0');
+    expect(onStrip.equals(asText)).toBe(true);
+  });
+}
