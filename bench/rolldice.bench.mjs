@@ -63,7 +63,10 @@ async function shakeFramesBySound(ctx) {
 async function slideAndShake(ctx, throttle) {
   const slides = [];
   const perFrame = [];
-  for (let i = 0; i < 3; i++) {
+  const drawn = [];
+  for (let i = 0; i < 6; i++) {
+    // Odd runs: as the compositor draws it, with no recorder asking for frames.
+    const asDrawn = i % 2 === 1;
     const { page, context, cdp } = await ctx.newPage({ throttle });
     try {
       await page.goto('./');
@@ -79,14 +82,22 @@ async function slideAndShake(ctx, throttle) {
       const button = await screen.getByRole('button', { name: '摇' }).boundingBox();
       const at = [{ x: button.x + button.width / 2, y: button.y + button.height / 2 }];
       const shook = page.waitForEvent('console', { predicate: (m) => m.text() === 'shakeZhong....', timeout: 10_000 });
-      const { intervals, perFrameMs } = await ctx.mainThreadPerFrame(page, cdp, async () => {
+      const press = async () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await shook;
         await page.waitForTimeout(800 + 100);
-      });
-      slides.push(...intervals);
-      perFrame.push(perFrameMs);
+      };
+      if (asDrawn) {
+        const { draws, releases } = await ctx.compositorDraws(cdp, press);
+        const from = releases[0];
+        const inRun = draws.filter((t, k) => t <= from + SLIDE_AND_SHAKE_MS && (t >= from || draws[k + 1] >= from));
+        for (let k = 1; k < inRun.length; k++) drawn.push(inRun[k] - inRun[k - 1]);
+      } else {
+        const { intervals, perFrameMs } = await ctx.mainThreadPerFrame(page, cdp, press);
+        slides.push(...intervals);
+        perFrame.push(perFrameMs);
+      }
     } finally {
       await context.close();
     }
@@ -94,6 +105,11 @@ async function slideAndShake(ctx, throttle) {
   ctx.reportFrames(
     `cup slide back + shake (${SLIDE_AND_SHAKE_MS} ms), ${throttle}x CPU throttling, 3 runs`,
     slides,
+    'p99 ≤ 17 ms, none over 34 ms',
+  );
+  ctx.reportFrames(
+    `  the same, as the compositor draws it (no recorder, 3 runs)`,
+    drawn,
     'p99 ≤ 17 ms, none over 34 ms',
   );
   ctx.report(

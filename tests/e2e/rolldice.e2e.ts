@@ -78,15 +78,19 @@ async function touchDrag(page: Page, from: [number, number], to: [number, number
   await cdp.detach();
 }
 
-/** Notes every position the cup takes from now on, with the page's time. */
+/**
+ * Notes where the cup is drawn on every frame from now on, with the frame's
+ * time: its offset from its rest, as its transform (an animation's included) puts it.
+ */
 async function watchCup(cup: Locator): Promise<void> {
   await cup.evaluate((el) => {
     const w = window as unknown as { __cupAt: { at: number; y: number }[] };
     w.__cupAt = [];
-    new MutationObserver(() => w.__cupAt.push({ at: performance.now(), y: Number(el.dataset.offsetY) })).observe(el, {
-      attributes: true,
-      attributeFilter: ['data-offset-y'],
-    });
+    const note = (at: number) => {
+      w.__cupAt.push({ at, y: new DOMMatrix(getComputedStyle(el).transform).f });
+      requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
   });
 }
 
@@ -271,18 +275,21 @@ test.describe('dice cup', () => {
         __afterSecond: number[];
       };
       const cupEl = document.querySelector<HTMLElement>('.rolldice-cup')!;
+      // Where the cup is drawn: its offset from its rest, as its transform (the slide's included) puts it.
+      const drawnY = () => new DOMMatrix(getComputedStyle(cupEl).transform).f;
       const onFrame = (frameAt: number) => {
         const run = w.__pebblewiseProbe.animations['rolldice.slide'];
-        const y = Number(cupEl.dataset.offsetY);
+        const y = drawnY();
         if (run.completed > 0) return (w.__second = null);
         if (run.runs === 0 || run.lastFrameAt === null || y <= -250) return requestAnimationFrame(onFrame);
         w.__afterSecond = [];
-        new MutationObserver(() => w.__afterSecond.push(Number(cupEl.dataset.offsetY))).observe(cupEl, {
-          attributes: true,
-          attributeFilter: ['data-offset-y'],
-        });
+        const note = () => {
+          w.__afterSecond.push(drawnY());
+          requestAnimationFrame(note);
+        };
         (el as HTMLElement).click();
         w.__second = { y, at: frameAt };
+        requestAnimationFrame(note);
       };
       requestAnimationFrame(onFrame);
     });
@@ -299,7 +306,9 @@ test.describe('dice cup', () => {
     // Two runs begun, only the second one completed, over its full second, then the shake.
     expect(slide.runs).toBe(2);
     expectRanItsLength(slide, 1000);
-    expect(slide.startedAt!).toBeGreaterThan(second!.at); // its first frame came after the press
+    // Its clock starts a frame before the first frame it draws, so that this frame already moves
+    // the cup: that frame is the press's own or a later one (to a millisecond, frame times being rounded).
+    expect(slide.startedAt! + 1000 / 60).toBeGreaterThanOrEqual(second!.at - 1);
     const shakeAt = await marks(page, 'rolldice.shake');
     expect(shakeAt).toHaveLength(1);
     expect(shakeAt[0]).toBeGreaterThanOrEqual(slide.endedAt!);

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent, type React
 import { createPortal } from 'react-dom';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
-import { AnimationController, startMoving } from '../../platform/animation_controller';
+import { followCompositorRun, startMoving } from '../../platform/animation_controller';
 import { debugPrint } from '../../platform/debug_log';
-import { markMoment } from '../../platform/debug_probe';
+import { animationRecord, markMoment } from '../../platform/debug_probe';
 import type { PageProps } from '../../platform/navigator';
 import { useTapAction } from '../../platform/tap';
 import { DiceGroupView, type DiceGroupHandle } from './dice_group_view';
@@ -41,8 +41,25 @@ import { AppBar } from '../widgets/app_bar';
 const CUP_SRC = DICE_ASSET_DIR + CUP_PICTURE;
 const BASE_SRC = DICE_ASSET_DIR + BASE_PICTURE;
 
+/** The slide back's run, as the page publishes it for the browser tests. */
+const SLIDE_PROBE = 'rolldice.slide';
+
 /** The area's inner margin below the assembly (see roll_dice_page.css). */
 const AREA_PADDING_BOTTOM = 10;
+
+const cupTransform = (y: number): string => `translate3d(0, ${y}px, 0)`;
+
+/** The slide back from `from` to the rest, as keyframes: it runs linearly, as `slideStep`. */
+const slideKeyframes = (from: number): Keyframe[] => [
+  { transform: cupTransform(from) },
+  { transform: cupTransform(0) },
+];
+
+/** How far a slide's animation has run, from 0 to 1. */
+function slideProgress(animation: Animation): number {
+  const t = animation.currentTime;
+  return typeof t === 'number' ? Math.min(1, Math.max(0, t / SLIDE_DURATION_MS)) : 0;
+}
 
 const SHAKE_FRAMES: Keyframe[] = shakeKeyframes().map((f) => ({
   offset: f.offset,
@@ -65,8 +82,9 @@ interface Drag {
  * The dice cup: five dice under a cup on its base. "摇" shakes the cup and
  * throws the dice anew under it; dragging the cup upward peeks at the throw,
  * and the cup stays where it was dropped until the next shake slides it back.
- * Cup and copy move by direct style writes; React renders the page only when
- * the ratio is known.
+ * Cup and copy follow the finger by direct style writes; the slide back and
+ * the shake are Web Animations, which the compositor plays alone. React renders
+ * the page only when the ratio is known.
  */
 export function RollDicePage(_props: PageProps): ReactElement {
   const [ratio, setRatio] = useState<number | null>(null); // null while measuring
@@ -78,13 +96,15 @@ export function RollDicePage(_props: PageProps): ReactElement {
   const copyRef = useRef<HTMLDivElement>(null);
   const groupRef = useRef<DiceGroupHandle>(null);
 
-  const offsetY = useRef(0); // never positive: the cup only goes up
-  const slideFrom = useRef(0); // where the running slide started
+  // Never positive: the cup only goes up. While the cup slides back it is 0,
+  // where the slide ends, and the slide's animation shows the cup above it.
+  const offsetY = useRef(0);
+  /** The slide back under way: its animation and the offset it runs from. */
+  const slide = useRef<{ animation: Animation; from: number } | null>(null);
   const rest = useRef({ x: 0, y: 0 });
   const firstDrag = useRef(true);
   const topLimit = useRef(0); // the body's top on screen, read when a drag starts
   const drag = useRef<Drag | null>(null);
-  const translateCtrl = useRef<AnimationController | null>(null);
   const slideRun = useRef(0);
   const shakeAnim = useRef<Animation | null>(null);
   const rattle = useRef<SoundRun | null>(null);
@@ -92,9 +112,23 @@ export function RollDicePage(_props: PageProps): ReactElement {
   const placeCup = useCallback(() => {
     const cup = cupRef.current;
     if (!cup) return;
-    cup.style.transform = offsetY.current === 0 ? '' : `translate3d(0, ${offsetY.current}px, 0)`;
+    cup.style.transform = offsetY.current === 0 ? '' : cupTransform(offsetY.current);
     cup.dataset.offsetY = String(offsetY.current);
   }, []);
+
+  /** Where the cup is drawn now: on its way back while it slides, else where it was put. */
+  const cupOffset = (): number => {
+    const s = slide.current;
+    return s ? slideStep(s.from, slideProgress(s.animation)) : offsetY.current;
+  };
+
+  /** Has the running slide go from `from`, keeping its clock, so that it still lands on time. */
+  const reslide = (from: number) => {
+    const s = slide.current;
+    if (!s) return;
+    s.from = from;
+    (s.animation.effect as KeyframeEffect).setKeyframes(slideKeyframes(from));
+  };
 
   /**
    * The cup's top-left corner on screen at rest. Worked out from the area's box
@@ -122,11 +156,12 @@ export function RollDicePage(_props: PageProps): ReactElement {
       const before = ratioRef.current;
       // The rest position is read again at the next drag.
       firstDrag.current = true;
-      if (before !== null && offsetY.current !== 0) {
+      if (before !== null && (offsetY.current !== 0 || slide.current)) {
         const top = bodyRef.current?.getBoundingClientRect().top ?? 0;
         const minOffset = top - restPosition(next).y;
         offsetY.current = rescaleOffsetY(offsetY.current, before, next, minOffset);
-        slideFrom.current = rescaleOffsetY(slideFrom.current, before, next, minOffset);
+        const s = slide.current;
+        if (s) reslide(rescaleOffsetY(s.from, before, next, minOffset));
         placeCup();
       }
       ratioRef.current = next;
@@ -139,20 +174,16 @@ export function RollDicePage(_props: PageProps): ReactElement {
 
   useEffect(() => {
     prepareRattle();
-    const ctrl = new AnimationController(SLIDE_DURATION_MS, 'rolldice.slide');
-    ctrl.moveOnFirstFrame = true; // the cup moves on the first frame after "摇"
-    ctrl.addListener((v) => {
-      offsetY.current = slideStep(slideFrom.current, v);
-      placeCup();
-    });
-    translateCtrl.current = ctrl;
+    // Published from the start, so that the page tells of no slide as well.
+    animationRecord(SLIDE_PROBE);
     return () => {
-      ctrl.dispose();
-      translateCtrl.current = null;
+      slideRun.current += 1;
+      slide.current?.animation.cancel();
+      slide.current = null;
       shakeAnim.current?.cancel();
       rattle.current?.cancel();
     };
-  }, [placeCup]);
+  }, []);
 
   const shakeZhong = useCallback(() => {
     debugPrint('shakeZhong....');
@@ -170,20 +201,29 @@ export function RollDicePage(_props: PageProps): ReactElement {
   }, []);
 
   const onShakePressed = useCallback(() => {
-    const ctrl = translateCtrl.current;
-    if (ratio === null || !ctrl) return;
-    if (offsetY.current === 0) {
+    const cup = cupRef.current;
+    if (ratio === null || !cup) return;
+    const s = slide.current;
+    const from = s ? slideStep(s.from, slideProgress(s.animation)) : offsetY.current;
+    s?.animation.cancel();
+    slide.current = null;
+    if (from === 0) {
       shakeZhong();
       return;
     }
-    // Slide back from wherever the cup is now; only the run that completes shakes.
+    // Slide back from wherever the cup is now, moving on the first frame after
+    // the press; only the slide that completes shakes.
     const run = ++slideRun.current;
-    slideFrom.current = offsetY.current;
-    ctrl.reset();
-    void ctrl.forward().then(() => {
-      if (run === slideRun.current) shakeZhong();
+    offsetY.current = 0;
+    placeCup();
+    const animation = startMoving(cup.animate(slideKeyframes(from), { duration: SLIDE_DURATION_MS, easing: 'linear' }));
+    slide.current = { animation, from };
+    void followCompositorRun(SLIDE_PROBE, animation, SLIDE_DURATION_MS).then(() => {
+      if (run !== slideRun.current) return;
+      slide.current = null;
+      shakeZhong();
     });
-  }, [ratio, shakeZhong]);
+  }, [ratio, shakeZhong, placeCup]);
 
   useShakeToRoll(onShakePressed);
 
@@ -211,7 +251,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     }
     topLimit.current = bodyRef.current?.getBoundingClientRect().top ?? 0;
     const cupX = rest.current.x;
-    const cupY = rest.current.y + offsetY.current;
+    const cupY = rest.current.y + cupOffset();
     const d: Drag = { pointerId: e.pointerId, downX: e.clientX, downY: e.clientY, cupX, cupY, x: cupX, y: cupY };
     drag.current = d;
     moveCopy(d);
@@ -233,10 +273,12 @@ export function RollDicePage(_props: PageProps): ReactElement {
     drag.current = null;
     if (copyRef.current) copyRef.current.style.display = 'none';
     e.currentTarget.style.visibility = '';
-    offsetY.current = dropOffsetY(rest.current.y, d.y);
-    if (offsetY.current < 0) cupLifted(groupRef.current?.values() ?? []);
-    const ctrl = translateCtrl.current;
-    if (ctrl?.isAnimating) slideFrom.current = slideStartThrough(offsetY.current, ctrl.value);
+    const dropped = dropOffsetY(rest.current.y, d.y);
+    if (dropped < 0) cupLifted(groupRef.current?.values() ?? []);
+    const s = slide.current;
+    // Dropped while it slides back, it goes on down from there and still lands on time.
+    if (s) reslide(slideStartThrough(dropped, slideProgress(s.animation)));
+    offsetY.current = s ? 0 : dropped;
     placeCup();
   };
 
