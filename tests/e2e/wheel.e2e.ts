@@ -3,6 +3,7 @@ import { calIndex } from '../../src/pages/wheel/wheel_geometry';
 import {
   animationCompleted,
   expectRanItsLength,
+  marks,
   type AnimationRecord,
   openApp,
   openNewTemplateOnWheel,
@@ -198,16 +199,31 @@ interface Shown {
 
 // The default wheel names the passing sector with its strip of labels, which the
 // compositor steps; a wheel of many labels, from the main thread in its text.
-const PASSING = [
+// Turned after its next spin was readied, a wheel whose longest label takes two
+// lines upright and one on its side has the strip's slots change height.
+const PASSING: { wheel: string; items: string[] | null; strip: boolean; turn?: boolean }[] = [
   { wheel: 'the default wheel', items: null, strip: true },
   { wheel: 'a wheel of 60 labels', items: Array.from({ length: 60 }, (_, i) => `第${i + 1}项`), strip: false },
+  {
+    wheel: 'a wheel turned on its side after its spin was readied',
+    items: ['甲', '乙', '一二三四五六七八九十一二三四五六七八九十'],
+    strip: true,
+    turn: true,
+  },
 ];
 
-for (const { wheel: name, items, strip } of PASSING) {
+for (const { wheel: name, items, strip, turn } of PASSING) {
   test(`on every frame of a spin the result names the sector under the pointer as drawn: ${name}`, async ({ page }) => {
     if (items) await openNewTemplateOnWheel(page, '很多项', items);
     else await openWheel(page);
     const wheel = top(page);
+    if (turn) {
+      await expect.poll(() => marks(page, 'wheel.next-ready').then((m) => m.length)).toBeGreaterThan(0);
+      const slot = wheel.locator('.wheel-result-slot').first();
+      const upright = await slot.evaluate((el: HTMLElement) => el.offsetHeight);
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(() => slot.evaluate((el: HTMLElement) => el.offsetHeight)).toBeLessThan(upright);
+    }
     const labels = items ?? (await wheel.locator('.wheel-label').allTextContents());
     // After each frame has run (the page's own frame work included), note the
     // rotation the board is drawn at in that frame and the label shown beside it.

@@ -18,6 +18,11 @@ export interface ResultStripHandle {
    * shows nothing. Null where this wheel has no strip.
    */
   prepare(spells: readonly SectorSpell[], durationMs: number): Animation | null;
+  /**
+   * `steps` if they were made for the strip as it is now, else the steps of
+   * `spells` made anew: a turned phone may have changed the strip's slots.
+   */
+  current(steps: Animation | null, spells: readonly SectorSpell[], durationMs: number): Animation | null;
   /** Shows the strip and plays `steps` from the same frame as the board's turn started in this task. */
   start(steps: Animation): void;
   /** Hides the strip again and ends its steps. */
@@ -43,25 +48,37 @@ export interface ResultStripProps {
  */
 export function ResultStrip({ ref, items, lines, lineHeight, textStyle }: ResultStripProps): ReactElement | null {
   const windowRef = useRef<HTMLDivElement>(null);
+  /** The slot height each set of steps was made for. */
+  const madeFor = useRef(new WeakMap<Animation, number>());
   const reelRef = useRef<HTMLDivElement>(null);
   // Whole pixels, so that every slot is drawn on the device's pixel grid.
   const pitch = Math.ceil(lines * lineHeight);
   const fits = items.length * pitch <= STRIP_MAX_HEIGHT;
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      prepare(spells, durationMs) {
-        const reel = reelRef.current;
-        if (!fits || !reel || spells.length === 0) return null;
-        const at = (index: number) => `translateY(${-index * pitch}px)`;
-        const keyframes: Keyframe[] = spells.map((s) => ({
-          offset: Math.min(1, s.atMs / durationMs),
-          transform: at(s.index),
-          easing: 'step-end',
-        }));
-        keyframes.push({ offset: 1, transform: at(spells[spells.length - 1].index) });
-        return new Animation(new KeyframeEffect(reel, keyframes, { duration: durationMs, fill: 'forwards' }));
+  useImperativeHandle(ref, () => {
+    const prepare = (spells: readonly SectorSpell[], durationMs: number): Animation | null => {
+      const reel = reelRef.current;
+      if (!fits || !reel || spells.length === 0) return null;
+      const at = (index: number) => `translateY(${-index * pitch}px)`;
+      const keyframes: Keyframe[] = spells.map((s) => ({
+        offset: Math.min(1, s.atMs / durationMs),
+        transform: at(s.index),
+        easing: 'step-end',
+      }));
+      keyframes.push({ offset: 1, transform: at(spells[spells.length - 1].index) });
+      const steps = new Animation(new KeyframeEffect(reel, keyframes, { duration: durationMs, fill: 'forwards' }));
+      madeFor.current.set(steps, pitch);
+      return steps;
+    };
+    return {
+      prepare,
+      current(steps, spells, durationMs) {
+        const fresh =
+          fits &&
+          steps !== null &&
+          madeFor.current.get(steps) === pitch &&
+          (steps.effect as KeyframeEffect | null)?.target === reelRef.current;
+        return fresh ? steps : prepare(spells, durationMs);
       },
       start(steps) {
         windowRef.current?.classList.add('wheel-result-strip-on');
@@ -72,9 +89,8 @@ export function ResultStrip({ ref, items, lines, lineHeight, textStyle }: Result
         windowRef.current?.classList.remove('wheel-result-strip-on');
         for (const a of reelRef.current?.getAnimations() ?? []) a.cancel();
       },
-    }),
-    [fits, pitch],
-  );
+    };
+  }, [fits, pitch]);
 
   if (!fits) return null;
   const slot: CSSProperties = { ...textStyle, height: pitch, WebkitLineClamp: lines };

@@ -14,6 +14,7 @@ import { RouteArgKeys, RouteNames } from '../../app_base';
 import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
 import { AnimationController } from '../../platform/animation_controller';
+import { markMoment } from '../../platform/debug_probe';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { Random } from '../../platform/random';
 import { cancelIdle, whenIdle } from '../../platform/idle';
@@ -202,6 +203,7 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
       next.steps = stripRef.current?.prepare(next.spells, SPIN_DURATION_MS) ?? null;
       plan.current = next;
       Sound.premix(next.cues);
+      markMoment('wheel.next-ready');
     });
   }, [items]);
   // The first plan waits until the board is drawn (BoardView's onShown): the idle
@@ -279,7 +281,7 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
     if (result) holdResultBox(result, spinLines);
     boardRef.current?.spin(spin.current.offset, turns, SPIN_DURATION_MS);
     // Started in the same task as the board's turn, so both start on one frame.
-    const steps = planned.steps ?? stripRef.current?.prepare(planned.spells, SPIN_DURATION_MS) ?? null;
+    const steps = stripRef.current?.current(planned.steps, planned.spells, SPIN_DURATION_MS) ?? null;
     if (steps && result) {
       stripRef.current?.start(steps);
       result.classList.add('wheel-result-under-strip');
