@@ -366,7 +366,12 @@ test.describe('a restore killed part-way', () => {
       await openApp(reopened);
       await watchToasts(reopened);
       const found = await contents((await exportFile(reopened)).bytes);
-      expect(found, `killed at ${JSON.stringify(at)}`).toEqual(outcome === 'old' ? old : wanted);
+      const expected = outcome === 'old' ? old : wanted;
+      // Reopened past midnight, the app draws the new day's numbers: no part of what was restored.
+      const day = today();
+      const known = (expected.lucky as { day_num: string }[]).some((r) => r.day_num === day);
+      const lucky = (found.lucky as { day_num: string }[]).filter((r) => known || r.day_num !== day);
+      expect({ ...found, lucky }, `killed at ${JSON.stringify(at)}`).toEqual(expected);
       await context.close();
     }
   });
