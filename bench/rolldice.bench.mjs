@@ -3,15 +3,20 @@
 
 const SLIDE_AND_SHAKE_MS = 1000 + 800;
 
-/** Lifts the cup by dragging it up with the mouse, resting before the release. */
-async function liftCup(page, cup, by) {
+/**
+ * Lifts the cup with a finger, as on a phone: a mouse would stay over the cup's
+ * old place and have the page dispatch hover events as the cup slides away.
+ */
+async function liftCup(cdp, cup, by) {
   const b = await cup.boundingBox();
   const x = b.x + b.width / 2;
   const y = b.y + b.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - by, { steps: 8 });
-  await page.mouse.up();
+  const at = (py) => [{ x, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y - (by * i) / 8) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Taps "摇" through the input layer and resolves 100 ms after the 800 ms shake. */
@@ -76,7 +81,7 @@ async function slideAndShake(ctx, throttle) {
       await screen.locator('.dice-view').nth(4).waitFor();
       await page.waitForTimeout(800); // the slide-in transition
       const cup = screen.locator('.rolldice-cup');
-      await liftCup(page, cup, 250);
+      await liftCup(cdp, cup, 250);
       // Tap through the input layer at a known point, so that no element lookup
       // runs in the page while frames are being timed.
       const button = await screen.getByRole('button', { name: '摇' }).boundingBox();

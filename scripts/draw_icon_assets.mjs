@@ -1,5 +1,7 @@
-// Draws the app's install icons from the logo that draw_home_assets.mjs makes
-// (assets-src/home/logo.svg): the logo as it is at 192 and 512 px, and a
+// Draws the app's icons from the logo that draw_home_assets.mjs makes
+// (assets-src/home/logo.svg): the logo as it is at 32 px for the page's icon
+// (the browser fetches and decodes it on the page's main thread, again each time
+// the page starts to sound, so it is kept small), at 192 and 512 px, and a
 // maskable 512 px icon whose tile fills the whole square and whose mark sits
 // inside the circle that every launcher's mask keeps (80 % of the width).
 // The SVGs go to assets-src/icons/, the PNGs to public/assets/images/.
@@ -42,6 +44,7 @@ function maskableSvg() {
 }
 
 const ICONS = [
+  ['favicon-32', () => logo, 32],
   ['icon-192', () => logo, 192],
   ['icon-512', () => logo, 512],
   ['icon-maskable-512', maskableSvg, 512],

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { animationCompleted } from './helpers';
 
 // Sound, vibration, shaking the phone and the live region. What the sound module
 // scheduled is read from its record; vibrations from a stub of navigator.vibrate.
@@ -247,6 +248,45 @@ test.describe('dice cup', () => {
     await liftCup(page, screen, 200);
     const values = (await diceValues(screen)).sort((a, b) => a - b);
     await expect(liveRegion(page)).toHaveText(`骰子：${values.join('，')}`);
+  });
+
+  test('the press that slides a lifted cup back sets its shake, rattle and buzz for the moment the slide lands', async ({
+    page,
+  }) => {
+    await start(page);
+    const { screen, logs } = await openCup(page);
+    await liftCup(page, screen, 200);
+    // The shake's timing, read on the first frame that has it: it is made with the slide.
+    await screen.locator('.rolldice-assembly').evaluate((el) => {
+      const w = window as unknown as { __shake?: { startTime: number; delay: number } };
+      const note = () => {
+        const a = el.getAnimations()[0];
+        if (a && typeof a.startTime === 'number') {
+          w.__shake = { startTime: a.startTime, delay: Number(a.effect!.getTiming().delay) };
+        } else requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+    await screen.getByRole('button', { name: '摇' }).tap();
+    const slide = await animationCompleted(page, 'rolldice.slide', 1);
+    await expect.poll(() => shakes(logs)).toBe(1);
+
+    // One clock for all: the shake starts where the slide ends, on the compositor, and
+    // the rattle is on the audio clock for that same moment, whatever the main thread does then.
+    const shake = await page.evaluate(
+      () => (window as unknown as { __shake: { startTime: number; delay: number } }).__shake,
+    );
+    expect(shake).toEqual({ startTime: slide.startedAt, delay: 1000 });
+    const rattle = (await sounds(page)).filter((s) => s.name === 'rattle');
+    expect(rattle.length).toBeGreaterThan(10);
+    for (const s of rattle) expect(s.runStart).toBe(slide.startedAt! + 1000);
+    // The buzz waits out the slide: a pause first, then the shake's pattern.
+    const [pattern] = await vibrations(page);
+    expect(Array.isArray(pattern)).toBe(true);
+    const [first, wait] = pattern as number[];
+    expect(first).toBe(0);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(1000);
   });
 
   /** Dispatches readings (with gravity, m/s²) as the sensor would, one per animation frame. */

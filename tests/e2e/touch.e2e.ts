@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { animationCompleted, openApp, openTool, routeStack, visiblePage } from './helpers';
 import { box, settled } from './touch_steps';
 
@@ -178,4 +179,61 @@ test('a tap on "GO" spins at its release and leaves no click behind; a key press
   await go.focus();
   await page.keyboard.press('Enter');
   expect((await animationCompleted(page, 'wheel.spin', 2)).runs).toBe(2);
+});
+
+test.describe('the touch ripple of a round button', () => {
+  for (const [tool, route, selector] of [
+    ['大话骰', '/RollDicePage', '.rolldice-shake'],
+    ['大转盘小决定', '/WheelPage', '.wheel-go'],
+  ] as const) {
+    test(`${selector}: a press grows a disc clipped to the circle, adding nothing to the page`, async ({ page }) => {
+      await openApp(page);
+      await openTool(page, tool, route);
+      await settled(page);
+      const button = top(page).locator(selector);
+      const b = await box(button);
+      const shot = async () => PNG.sync.read(await page.screenshot({ clip: b }));
+      /** The colour at a point of the button's box, given as a share of its width and height. */
+      const at = (png: PNG, fx: number, fy: number) => {
+        const i = (Math.floor(fy * (png.height - 1)) * png.width + Math.floor(fx * (png.width - 1))) * 4;
+        return [...png.data.subarray(i, i + 3)];
+      };
+      const before = await shot();
+      const markup = await button.innerHTML();
+      const cdp = await page.context().newCDPSession(page);
+      const point = [{ x: b.x + b.width * 0.3, y: b.y + b.height * 0.7, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+      const ripple = button.locator('.tap-ripple');
+      // Grown and shown: its animations hold their ends while the finger stays down.
+      await expect
+        .poll(() => ripple.evaluate((el) => el.getAnimations().map((a) => a.playState)))
+        .toEqual(['finished', 'finished']);
+      const pressed = await shot();
+      // Drawn over the whole button (away from its text), and nowhere outside its circle (the box's corners).
+      for (const [fx, fy] of [
+        [0.12, 0.5],
+        [0.88, 0.5],
+        [0.5, 0.88],
+        [0.3, 0.3],
+      ])
+        expect(at(pressed, fx, fy)).not.toEqual(at(before, fx, fy));
+      for (const [fx, fy] of [
+        [0.02, 0.02],
+        [0.98, 0.02],
+        [0.02, 0.98],
+        [0.98, 0.98],
+      ])
+        expect(at(pressed, fx, fy)).toEqual(at(before, fx, fy));
+      // No element was added or restyled for it.
+      expect(await button.innerHTML()).toBe(markup);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      // Once the finger is up it fades away, and the button is drawn as before.
+      await expect.poll(() => ripple.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+      await expect
+        .poll(() => ripple.evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished')))
+        .toBe(true);
+      expect(at(await shot(), 0.12, 0.5)).toEqual(at(before, 0.12, 0.5));
+    });
+  }
 });

@@ -30,10 +30,23 @@ export function prepareRattle(): void {
   Sound.warmUp(RATTLE);
 }
 
-/** The cup has started its shake. */
-export function cupShaken(): SoundRun {
-  vibrate(hitPattern(HITS, PULSE_MS, MIN_PAUSE_MS));
-  return Sound.play(RATTLE);
+/**
+ * The cup shakes from page time `atMs` (now by default): the rattle is put on
+ * the audio clock and the vibration waits out the time to it, so a shake that
+ * follows the slide back is heard and felt when it is seen, wherever the main
+ * thread is then.
+ */
+export function cupShaken(atMs: number = performance.now()): SoundRun {
+  const pattern = hitPattern(HITS, PULSE_MS, MIN_PAUSE_MS);
+  const wait = Math.round(atMs - performance.now());
+  vibrate(wait > 0 ? [0, wait, ...pattern] : pattern);
+  return Sound.play(RATTLE, atMs);
+}
+
+/** A shake put ahead will not come: the new press starts over. */
+export function cupShakeCalledOff(run: SoundRun): void {
+  run.cancel();
+  vibrate(0);
 }
 
 /** The cup is off the dice: their values, lowest first. */

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { AppTheme } from '../../app_theme';
@@ -32,11 +32,12 @@ import {
   DICE_COUNT,
 } from './dice_tables';
 import './roll_dice_page.css';
-import { cupLifted, cupShaken, prepareRattle } from './cup_feedback';
+import { cupLifted, cupShakeCalledOff, cupShaken, prepareRattle } from './cup_feedback';
 import { useShakeToRoll } from './use_shake_to_roll';
 import { askMotionPermissionOnce } from '../../platform/motion';
 import { Sound, type SoundRun } from '../../platform/sound';
 import { AppBar } from '../widgets/app_bar';
+import { useTapRipple } from '../widgets/tap_ripple';
 
 const CUP_SRC = DICE_ASSET_DIR + CUP_PICTURE;
 const BASE_SRC = DICE_ASSET_DIR + BASE_PICTURE;
@@ -181,49 +182,81 @@ export function RollDicePage(_props: PageProps): ReactElement {
       slide.current?.animation.cancel();
       slide.current = null;
       shakeAnim.current?.cancel();
-      rattle.current?.cancel();
+      // Leaving stops the rattle and the buzz, also of a shake still to come.
+      if (rattle.current) cupShakeCalledOff(rattle.current);
     };
   }, []);
 
-  const shakeZhong = useCallback(() => {
-    debugPrint('shakeZhong....');
-    markMoment('rolldice.shake');
+  /**
+   * Starts the shake, `afterMs` from now on the clock of the animations made in
+   * this same task: the compositor starts it then by itself, with nothing asked
+   * of the main thread.
+   */
+  const startShake = useCallback((afterMs: number) => {
     shakeAnim.current?.cancel(); // a new shake starts over from 0
     const assembly = assemblyRef.current;
     shakeAnim.current = assembly
-      ? startMoving(assembly.animate(SHAKE_FRAMES, { duration: SHAKE_DURATION_MS, easing: 'linear' }))
+      ? startMoving(assembly.animate(SHAKE_FRAMES, { duration: SHAKE_DURATION_MS, delay: afterMs, easing: 'linear' }))
       : null;
-    rattle.current?.cancel();
-    rattle.current = cupShaken();
+  }, []);
+
+  /** The shake has begun on screen: the new throw is made under the cup. */
+  const shakeBegun = useCallback(() => {
+    debugPrint('shakeZhong....');
+    markMoment('rolldice.shake');
     // The new throw lies under the shaking cup, so it is drawn on the next frame:
     // the frame that starts the shake carries only the shake, on a slow phone too.
     requestAnimationFrame(() => groupRef.current?.redraw());
   }, []);
+
+  const shakeZhong = useCallback(() => {
+    startShake(0);
+    rattle.current?.cancel();
+    rattle.current = cupShaken();
+    shakeBegun();
+  }, [startShake, shakeBegun]);
 
   const onShakePressed = useCallback(() => {
     const cup = cupRef.current;
     if (ratio === null || !cup) return;
     const s = slide.current;
     const from = s ? slideStep(s.from, slideProgress(s.animation)) : offsetY.current;
-    s?.animation.cancel();
+    if (s) {
+      // The slide under way and the shake put after it both give way to this press.
+      s.animation.cancel();
+      shakeAnim.current?.cancel();
+      shakeAnim.current = null;
+      if (rattle.current) cupShakeCalledOff(rattle.current);
+      rattle.current = null;
+    }
     slide.current = null;
     if (from === 0) {
       shakeZhong();
       return;
     }
     // Slide back from wherever the cup is now, moving on the first frame after
-    // the press; only the slide that completes shakes.
+    // the press, and shake as it lands: only the slide that completes shakes.
     const run = ++slideRun.current;
     offsetY.current = 0;
     placeCup();
     const animation = startMoving(cup.animate(slideKeyframes(from), { duration: SLIDE_DURATION_MS, easing: 'linear' }));
     slide.current = { animation, from };
+    startShake(SLIDE_DURATION_MS);
+    // Both run from one start, known once the slide is under way.
+    void animation.ready.then(
+      (a) => {
+        if (run !== slideRun.current || typeof a.startTime !== 'number') return;
+        rattle.current?.cancel();
+        rattle.current = cupShaken(a.startTime + SLIDE_DURATION_MS);
+      },
+      () => undefined,
+    );
     void followCompositorRun(SLIDE_PROBE, animation, SLIDE_DURATION_MS).then(() => {
       if (run !== slideRun.current) return;
       slide.current = null;
-      shakeZhong();
+      shakeBegun();
     });
-  }, [ratio, shakeZhong, placeCup]);
+  }, [ratio, shakeZhong, startShake, shakeBegun, placeCup]);
 
   useShakeToRoll(onShakePressed);
 
@@ -235,7 +268,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     Sound.prepare();
     onShakePressed();
   };
-  const shakeTap = useTapAction(onShakeTap, Sound.prepare);
+  const shakeTap = useTapRipple(useTapAction(onShakeTap, Sound.prepare));
 
   const moveCopy = (d: Drag) => {
     const copy = copyRef.current;
@@ -324,12 +357,11 @@ export function RollDicePage(_props: PageProps): ReactElement {
           <div className="rolldice-button-row">
             <button
               type="button"
-              className="rolldice-shake ion-activatable"
+              className="rolldice-shake"
               style={{ backgroundColor: ColorWarehouse.getColorByName('葱绿').toCss() }}
-              {...shakeTap}
+              {...shakeTap.handlers}
             >
-              摇
-              <IonRippleEffect />
+              摇{shakeTap.ripple}
             </button>
           </div>
         </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import {
   useCallback,
@@ -33,6 +33,7 @@ import { ResultStrip, type ResultStripHandle } from './result_strip';
 import { playSpin, spinCues, spinStopped } from './wheel_feedback';
 import { boardSide, useScreenWidth, wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
+import { useTapRipple } from '../widgets/tap_ripple';
 import { PageSpinner } from './wheel_parts';
 import './wheel.css';
 
@@ -308,7 +309,7 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
   };
 
   // The audio context takes a moment to make: the press pays for it, not the spin.
-  const goTap = useTapAction(animation, Sound.prepare);
+  const goTap = useTapRipple(useTapAction(animation, Sound.prepare));
 
   const size = boardSide(width);
   return (
@@ -325,9 +326,9 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
           <BoardView ref={boardRef} items={items} size={size} onShown={planNext} />
           <button
             type="button"
-            className="wheel-go ion-activatable"
+            className="wheel-go"
             aria-label="GO 开始转动"
-            {...goTap}
+            {...goTap.handlers}
             style={{
               position: 'absolute',
               left: '50%',
@@ -348,7 +349,7 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
             }}
           >
             GO
-            <IonRippleEffect type="bounded" />
+            {goTap.ripple}
           </button>
         </div>
         <div className="wheel-result-frame">
