@@ -5,6 +5,8 @@
 import { closeTs, importTs } from './node_import.mjs';
 
 const SPINS = 2;
+/** A spin's length, from its first frame to its last. */
+const SPIN_MS = 5000;
 const TEMPLATE = '中午/晚上吃什么';
 
 const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -63,6 +65,8 @@ function spinOnce(page) {
           resolve();
         });
         rest.observe(board, { attributes: true, attributeFilter: ['data-rotation'] });
+        // A stamp for the trace of `ctx.compositorDraws`, which reads it.
+        console.timeStamp('bench.spin-go');
         board.parentElement.querySelector('.wheel-go').click();
       }),
   );
@@ -89,11 +93,27 @@ async function spinFrames(ctx, throttle) {
     // its busy time over the spin, per display frame (60 Hz) of the spin.
     const alone = [];
     for (let i = 0; i < SPINS; i++) alone.push(await busyPerDisplayFrame(page, cdp, () => spinOnce(page)));
+    // As the compositor draws it, with no recorder.
+    const drawn = [];
+    for (let i = 0; i < SPINS; i++) {
+      const { draws, stamps } = await ctx.compositorDraws(cdp, () => spinOnce(page));
+      // From the first frame after the tap to the board's last frame of the spin: the
+      // page marks the rest only once its main thread gets to it, and draws nothing
+      // new in between.
+      const first = draws.find((t) => t >= stamps['bench.spin-go']);
+      const inRun = draws.filter((t) => t >= first && t <= first + SPIN_MS);
+      for (let k = 1; k < inRun.length; k++) drawn.push(inRun[k] - inRun[k - 1]);
+    }
     const spin = ctx.stats(perFrame).median;
     const floor = ctx.stats(idle).median;
     ctx.reportFrames(
       `wheel spin, 13 items, ${throttle}x CPU throttling (${SPINS} spins): frame intervals`,
       intervals,
+      'p99 ≤ 17 ms, none over 34 ms',
+    );
+    ctx.reportFrames(
+      `  the same, as the compositor draws it (no recorder, ${SPINS} spins)`,
+      drawn,
       'p99 ≤ 17 ms, none over 34 ms',
     );
     ctx.report(

@@ -206,8 +206,13 @@ test.describe('the touch ripple of a round button', () => {
       const ripple = button.locator('.tap-ripple');
       // Grown and shown: its animations hold their ends while the finger stays down.
       await expect
-        .poll(() => ripple.evaluate((el) => el.getAnimations().map((a) => a.playState)))
-        .toEqual(['finished', 'finished']);
+        .poll(() =>
+          ripple.evaluate((el) => {
+            const runs = el.getAnimations();
+            return runs.length > 0 && runs.every((a) => a.playState === 'finished');
+          }),
+        )
+        .toBe(true);
       const pressed = await shot();
       // Drawn over the whole button (away from its text), and nowhere outside its circle (the box's corners).
       for (const [fx, fy] of [

@@ -200,20 +200,24 @@ export function RollDicePage(_props: PageProps): ReactElement {
       : null;
   }, []);
 
-  /** The shake has begun on screen: the new throw is made under the cup. */
-  const shakeBegun = useCallback(() => {
+  /**
+   * The shake has begun on screen: the new throw is made under the cup, on the
+   * next frame, or on this one (`now`) when the shake started by itself.
+   */
+  const shakeBegun = useCallback((now: boolean) => {
     debugPrint('shakeZhong....');
     markMoment('rolldice.shake');
-    // The new throw lies under the shaking cup, so it is drawn on the next frame:
-    // the frame that starts the shake carries only the shake, on a slow phone too.
-    requestAnimationFrame(() => groupRef.current?.redraw());
+    if (now) groupRef.current?.redraw();
+    // A shake started here is sent to the compositor with this frame, which then
+    // carries only the shake, on a slow phone too.
+    else requestAnimationFrame(() => groupRef.current?.redraw());
   }, []);
 
   const shakeZhong = useCallback(() => {
     startShake(0);
     rattle.current?.cancel();
     rattle.current = cupShaken();
-    shakeBegun();
+    shakeBegun(false);
   }, [startShake, shakeBegun]);
 
   const onShakePressed = useCallback(() => {
@@ -254,7 +258,9 @@ export function RollDicePage(_props: PageProps): ReactElement {
     void followCompositorRun(SLIDE_PROBE, animation, SLIDE_DURATION_MS).then(() => {
       if (run !== slideRun.current) return;
       slide.current = null;
-      shakeBegun();
+      // Seen in the frame that ends the slide: the throw goes with the slide's end
+      // to the compositor, which started the shake by itself.
+      shakeBegun(true);
     });
   }, [ratio, shakeZhong, startShake, shakeBegun, placeCup]);
 

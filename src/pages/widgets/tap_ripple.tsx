@@ -71,18 +71,15 @@ export function useTapRipple(tap: TapHandlers): { ripple: ReactElement; handlers
         const w = box.width * DISC_SCALE;
         const h = box.height * DISC_SCALE;
         const at = (x: number, y: number, scale: number) => `translate(${x - w / 2}px, ${y - h / 2}px) scale(${scale})`;
+        // One animation for the press, so that only one end of it reaches the page.
         disc.animate(
           [
-            { transform: at(e.clientX - box.left, e.clientY - box.top, START_SCALE) },
-            { transform: at(box.width / 2, box.height / 2, 1) },
+            { transform: at(e.clientX - box.left, e.clientY - box.top, START_SCALE), opacity: 0 },
+            { opacity: STRENGTH, offset: FADE_IN_MS / GROW_MS },
+            { transform: at(box.width / 2, box.height / 2, 1), opacity: STRENGTH },
           ],
           { duration: GROW_MS, easing: 'cubic-bezier(0.2, 0, 0.2, 1)', fill: 'forwards' },
         );
-        disc.animate([{ opacity: 0 }, { opacity: STRENGTH }], {
-          duration: FADE_IN_MS,
-          easing: 'linear',
-          fill: 'forwards',
-        });
         const now = document.timeline.currentTime;
         press.current = { grownAt: (typeof now === 'number' ? now : 0) + GROW_MS };
       },
