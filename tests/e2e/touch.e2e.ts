@@ -238,6 +238,9 @@ test.describe('the touch ripple of a round button', () => {
       await expect
         .poll(() => ripple.evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished')))
         .toBe(true);
+      // The fade is the press's own animation, lengthened: a second one on the
+      // same disc would have the main thread play both, frame by frame.
+      expect(await ripple.evaluate((el) => el.getAnimations().length)).toBe(1);
       expect(at(await shot(), 0.12, 0.5)).toEqual(at(before, 0.12, 0.5));
     });
   }

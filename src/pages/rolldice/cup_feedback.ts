@@ -10,6 +10,8 @@ import { hitPattern, reversalTimes } from './shake_feedback';
 const HITS = reversalTimes(shakeKeyframes(), SHAKE_DURATION_MS);
 const PULSE_MS = 30;
 const MIN_PAUSE_MS = 40;
+/** The buzz of every shake, from its start. */
+const BUZZ = hitPattern(HITS, PULSE_MS, MIN_PAUSE_MS);
 
 /** A loud hit wherever the cup turns back, and a softer one as the dice roll between. */
 export function rattleCues(): SoundCue[] {
@@ -37,9 +39,8 @@ export function prepareRattle(): void {
  * thread is then.
  */
 export function cupShaken(atMs: number = performance.now()): SoundRun {
-  const pattern = hitPattern(HITS, PULSE_MS, MIN_PAUSE_MS);
   const wait = Math.round(atMs - performance.now());
-  vibrate(wait > 0 ? [0, wait, ...pattern] : pattern);
+  vibrate(wait > 0 ? [0, wait, ...BUZZ] : BUZZ);
   return Sound.play(RATTLE, atMs);
 }
 

@@ -246,12 +246,18 @@ export function RollDicePage(_props: PageProps): ReactElement {
     const animation = startMoving(cup.animate(slideKeyframes(from), { duration: SLIDE_DURATION_MS, easing: 'linear' }));
     slide.current = { animation, from };
     startShake(SLIDE_DURATION_MS);
-    // Both run from one start, known once the slide is under way.
+    // Both run from one start, known once the slide is under way. The rattle
+    // and the buzz are set in a task of their own: the start is known inside a
+    // frame, which the compositor would wait for while they are set.
     void animation.ready.then(
       (a) => {
-        if (run !== slideRun.current || typeof a.startTime !== 'number') return;
-        rattle.current?.cancel();
-        rattle.current = cupShaken(a.startTime + SLIDE_DURATION_MS);
+        const start = a.startTime;
+        if (typeof start !== 'number') return;
+        setTimeout(() => {
+          if (run !== slideRun.current) return;
+          rattle.current?.cancel();
+          rattle.current = cupShaken(start + SLIDE_DURATION_MS);
+        }, 0);
       },
       () => undefined,
     );

@@ -21,8 +21,31 @@ export interface RippleTapHandlers extends TapHandlers {
 }
 
 interface Press {
-  /** When the growth ends, on the document's clock: the fade waits for it. */
-  readonly grownAt: number;
+  /** The press's one animation: the release lengthens it by the fade. */
+  readonly animation: Animation;
+  /** Its keyframes' transforms: from the finger, and grown. */
+  readonly from: string;
+  readonly to: string;
+}
+
+const EASE = 'cubic-bezier(0.2, 0, 0.2, 1)';
+
+/**
+ * The press's keyframes over `durationMs`: grown by `GROW_MS`, shown until
+ * `fadeAtMs` and faded by the end (when a fade is given).
+ */
+function rippleKeyframes(from: string, to: string, durationMs: number, fadeAtMs: number | null): Keyframe[] {
+  const at = (ms: number) => ms / durationMs;
+  const frames: Keyframe[] = [
+    { offset: 0, transform: from, opacity: 0, easing: EASE },
+    { offset: at(FADE_IN_MS), opacity: STRENGTH },
+    { offset: at(GROW_MS), transform: to, opacity: STRENGTH },
+  ];
+  if (fadeAtMs !== null) {
+    if (fadeAtMs > GROW_MS) frames.push({ offset: at(fadeAtMs), opacity: STRENGTH });
+    frames.push({ offset: 1, transform: to, opacity: 0 });
+  }
+  return frames;
 }
 
 /**
@@ -45,19 +68,19 @@ export function useTapRipple(tap: TapHandlers): { ripple: ReactElement; handlers
   return useMemo(() => {
     const release = () => {
       const p = press.current;
-      const disc = discRef.current;
-      if (!p || !disc) return;
       press.current = null;
+      if (!p) return;
+      // Time since the press from the start time: a grown animation holds its
+      // current time at its end.
       const now = document.timeline.currentTime;
-      const wait = typeof now === 'number' ? Math.max(0, p.grownAt - now) : 0;
-      // It holds its end, invisible, until the next press takes the disc: taking
-      // the animations off would restyle the page for nothing.
-      disc.animate([{ opacity: STRENGTH }, { opacity: 0 }], {
-        duration: FADE_OUT_MS,
-        delay: wait,
-        easing: 'linear',
-        fill: 'forwards',
-      });
+      const start = p.animation.startTime;
+      const since = typeof now === 'number' && typeof start === 'number' ? now - start : 0;
+      const fadeAt = Math.max(GROW_MS, since);
+      // The fade lengthens the press's own animation rather than adding one: a
+      // second animation of the same disc would have the main thread play both.
+      // It holds its end, invisible, until the next press takes the disc.
+      p.animation.effect?.updateTiming({ duration: fadeAt + FADE_OUT_MS });
+      (p.animation.effect as KeyframeEffect).setKeyframes(rippleKeyframes(p.from, p.to, fadeAt + FADE_OUT_MS, fadeAt));
     };
 
     const handlers: RippleTapHandlers = {
@@ -71,17 +94,13 @@ export function useTapRipple(tap: TapHandlers): { ripple: ReactElement; handlers
         const w = box.width * DISC_SCALE;
         const h = box.height * DISC_SCALE;
         const at = (x: number, y: number, scale: number) => `translate(${x - w / 2}px, ${y - h / 2}px) scale(${scale})`;
-        // One animation for the press, so that only one end of it reaches the page.
-        disc.animate(
-          [
-            { transform: at(e.clientX - box.left, e.clientY - box.top, START_SCALE), opacity: 0 },
-            { opacity: STRENGTH, offset: FADE_IN_MS / GROW_MS },
-            { transform: at(box.width / 2, box.height / 2, 1), opacity: STRENGTH },
-          ],
-          { duration: GROW_MS, easing: 'cubic-bezier(0.2, 0, 0.2, 1)', fill: 'forwards' },
-        );
-        const now = document.timeline.currentTime;
-        press.current = { grownAt: (typeof now === 'number' ? now : 0) + GROW_MS };
+        const from = at(e.clientX - box.left, e.clientY - box.top, START_SCALE);
+        const to = at(box.width / 2, box.height / 2, 1);
+        const animation = disc.animate(rippleKeyframes(from, to, GROW_MS, null), {
+          duration: GROW_MS,
+          fill: 'forwards',
+        });
+        press.current = { animation, from, to };
       },
       onPointerUp(e) {
         tapRef.current.onPointerUp(e);
