@@ -1,10 +1,14 @@
 /**
- * The debug log: plain lines, no levels. A line is written after the frame that
- * the calling task leads to, in order with the others: writing to the console
- * costs a tap's task real time on a slow phone (and far more with a debugger
- * attached), and a log line must never be what holds back the tap's answer.
+ * The debug log: plain lines, no levels. A line is written once the page is
+ * idle, in order with the others: writing to the console costs real time on a
+ * slow phone (and far more with a debugger attached), and a log line must
+ * never be what holds back the answer to a tap, nor ask for a frame of its own
+ * while the compositor plays an animation.
  */
-import { afterNextFrame } from './idle';
+import { whenIdle } from './idle';
+
+/** The longest a line waits for the page to be idle. */
+const FLUSH_WITHIN_MS = 500;
 
 const pending: string[] = [];
 let scheduled = false;
@@ -20,6 +24,6 @@ export function debugPrint(line: string): void {
   pending.push(line);
   if (scheduled) return;
   scheduled = true;
-  if (document.visibilityState === 'visible') afterNextFrame(flush);
+  if (document.visibilityState === 'visible') whenIdle(flush, FLUSH_WITHIN_MS);
   else setTimeout(flush, 0);
 }
