@@ -32,31 +32,42 @@ async function setForm(screen: Locator, start: string, end: string, count: strin
   await field(screen, '随机数个数').fill(count);
 }
 
-/** What each reel shows through its window, in reading order: the line of its column nearest the window's middle. */
+/** What a reel shows through its window: the line of its column nearest the window's middle. */
+function drawnValue(cell: Element): number {
+  const win = cell.querySelector('.reel-window')!.getBoundingClientRect();
+  const middle = (win.top + win.bottom) / 2;
+  const text = cell.querySelector('.reel-column')!.firstChild as Text;
+  let best = '';
+  let bestDistance = Infinity;
+  let from = 0;
+  for (const line of text.data.split('\n')) {
+    const range = document.createRange();
+    range.setStart(text, from);
+    range.setEnd(text, from + line.length);
+    const r = range.getBoundingClientRect();
+    const d = Math.abs((r.top + r.bottom) / 2 - middle);
+    if (d < bestDistance) {
+      bestDistance = d;
+      best = line;
+    }
+    from += line.length + 1;
+  }
+  return Number(best);
+}
+
+type DrawnValueWindow = Window & { __drawnValue?: (cell: Element) => number };
+
+/** Gives the page its own copy of `drawnValue`, for a frame callback as well. */
+async function installDrawnValue(page: Page): Promise<void> {
+  if (await page.evaluate(() => typeof (window as DrawnValueWindow).__drawnValue === 'function')) return;
+  await page.addScriptTag({ content: `window.__drawnValue = ${drawnValue.toString()};` });
+}
+
 async function shownValues(screen: Locator): Promise<number[]> {
-  return screen.locator('.reel-cell').evaluateAll((cells) =>
-    cells.map((cell) => {
-      const win = cell.querySelector('.reel-window')!.getBoundingClientRect();
-      const middle = (win.top + win.bottom) / 2;
-      const text = cell.querySelector('.reel-column')!.firstChild as Text;
-      let best = '';
-      let bestDistance = Infinity;
-      let from = 0;
-      for (const line of text.data.split('\n')) {
-        const range = document.createRange();
-        range.setStart(text, from);
-        range.setEnd(text, from + line.length);
-        const r = range.getBoundingClientRect();
-        const d = Math.abs((r.top + r.bottom) / 2 - middle);
-        if (d < bestDistance) {
-          bestDistance = d;
-          best = line;
-        }
-        from += line.length + 1;
-      }
-      return Number(best);
-    }),
-  );
+  await installDrawnValue(screen.page());
+  return screen
+    .locator('.reel-cell')
+    .evaluateAll((cells) => cells.map((cell) => (window as DrawnValueWindow).__drawnValue!(cell)));
 }
 
 /** Presses the button and waits until the roll of `count` reels is over; it lasts its 5 s. */
@@ -219,6 +230,50 @@ test('99 reels: the rows scrolled into sight after the roll show the results the
       return last.every((i) => shown[i] === labels[i]);
     })
     .toBe(true);
+});
+
+test('99 reels: from the rest until the next roll is written under them, every frame shows each reel its result', async ({
+  page,
+}) => {
+  const screen = await openRandom(page);
+  await setForm(screen, '1', '999', '99');
+  // Each frame after this roll's end, until the next roll is ready, the reels in
+  // range are read as drawn against their labels.
+  await installDrawnValue(page);
+  await page.evaluate(() => {
+    const drawn = (window as DrawnValueWindow).__drawnValue!;
+    const probe = window.__pebblewiseProbe!;
+    const before = probe.animations['random.roll']?.completed ?? 0;
+    const w = window as unknown as { __rest: { frames: number; wrong: string[]; done: boolean } };
+    w.__rest = { frames: 0, wrong: [], done: false };
+    const tick = () => {
+      const roll = probe.animations['random.roll'];
+      if (roll && roll.completed > before && roll.endedAt !== null) {
+        const cells = Array.from(document.querySelectorAll('.reel-cell')).slice(0, 30);
+        cells.forEach((cell, i) => {
+          const label = Number(/：(\d+)/.exec(cell.getAttribute('aria-label') ?? '')?.[1]);
+          const shown = drawn(cell);
+          if (shown !== label) w.__rest.wrong.push(`frame ${w.__rest.frames}, reel ${i + 1}: ${shown} for ${label}`);
+        });
+        w.__rest.frames += 1;
+        const endedAt = roll.endedAt;
+        if ((probe.marks['random.next-ready'] ?? []).some((t) => t >= endedAt)) {
+          w.__rest.done = true;
+          return;
+        }
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await generate(page, screen, 99);
+  const rest = () => page.evaluate(() => (window as unknown as { __rest: { done: boolean } }).__rest.done);
+  await expect.poll(rest).toBe(true);
+  const { frames, wrong } = await page.evaluate(
+    () => (window as unknown as { __rest: { frames: number; wrong: string[] } }).__rest,
+  );
+  expect(frames).toBeGreaterThan(0);
+  expect(wrong).toEqual([]);
 });
 
 test('cells made ahead of the first roll are unseen, unreachable and not scrolled; the roll shows them from the top', async ({
