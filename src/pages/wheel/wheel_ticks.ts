@@ -2,7 +2,7 @@
 // ahead from the spin's curve so the ticks can be scheduled on the audio clock.
 
 import { calIndex } from './wheel_geometry';
-import { wheelCurve } from './wheel_spin';
+import { wheelCurve, wheelCurveTimeAt } from './wheel_spin';
 
 /**
  * Rotations (in turns) in (from, to] at which a sector border lies under the
@@ -49,8 +49,9 @@ export function spinSectors(
   durationMs: number,
   curve: (t: number) => number = wheelCurve,
 ): SectorSpell[] {
+  const timeAt = curve === wheelCurve ? wheelCurveTimeAt : (y: number) => invertCurve(curve, y);
   const passed = borderRotations(offset, offset + turns, n).map((v) => ({
-    atMs: invertCurve(curve, (v - offset) / turns) * durationMs,
+    atMs: timeAt((v - offset) / turns) * durationMs,
     // The middle of the sector after the border: on the border itself rounding may fall either way.
     index: calIndex(v + 0.5 / n, n),
   }));

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { nextOffset, spinTurns, WHEEL_CURVE_CSS, wheelCurve } from '../../../src/pages/wheel/wheel_spin';
+import {
+  nextOffset,
+  spinTurns,
+  WHEEL_CURVE_CSS,
+  wheelCurve,
+  wheelCurveTimeAt,
+} from '../../../src/pages/wheel/wheel_spin';
 
 type ControlPoints = readonly [x1: number, y1: number, x2: number, y2: number];
 
@@ -39,6 +45,14 @@ describe('wheel curve', () => {
 
   it('has covered almost all of the way at the midpoint', () => {
     expect(wheelCurve(0.5)).toBeCloseTo(0.98833, 4);
+  });
+
+  it.each([0.001, 0.05, 0.3, 0.6, 0.9, 0.99, 0.99999])('is undone by wheelCurveTimeAt at y=%d', (y) => {
+    // Both ends of the spin: its first borders pass within a millisecond, its last ones crawl.
+    const t = wheelCurveTimeAt(y);
+    expect(wheelCurve(t)).toBeCloseTo(y, 6);
+    expect(t).toBeGreaterThanOrEqual(0);
+    expect(t).toBeLessThanOrEqual(1);
   });
 });
 
