@@ -1,4 +1,5 @@
 import { useMemo, useRef, type PointerEvent, type ReactElement } from 'react';
+import { afterNextFrame } from '../../platform/idle';
 import type { TapHandlers } from '../../platform/tap';
 import './tap_ripple.css';
 
@@ -66,21 +67,29 @@ export function useTapRipple(tap: TapHandlers): { ripple: ReactElement; handlers
   tapRef.current = tap;
 
   return useMemo(() => {
-    const release = () => {
-      const p = press.current;
-      press.current = null;
-      if (!p) return;
+    /**
+     * The fade lengthens the press's own animation rather than adding one: a
+     * second animation of the same disc would have the main thread play both.
+     * It holds its end, invisible, until the next press takes the disc.
+     */
+    const fade = (p: Press) => {
+      if (p.animation.playState === 'idle') return; // a new press took the disc
       // Time since the press from the start time: a grown animation holds its
       // current time at its end.
       const now = document.timeline.currentTime;
       const start = p.animation.startTime;
       const since = typeof now === 'number' && typeof start === 'number' ? now - start : 0;
       const fadeAt = Math.max(GROW_MS, since);
-      // The fade lengthens the press's own animation rather than adding one: a
-      // second animation of the same disc would have the main thread play both.
-      // It holds its end, invisible, until the next press takes the disc.
       p.animation.effect?.updateTiming({ duration: fadeAt + FADE_OUT_MS });
       (p.animation.effect as KeyframeEffect).setKeyframes(rippleKeyframes(p.from, p.to, fadeAt + FADE_OUT_MS, fadeAt));
+    };
+
+    // Set once the frame that answers the release is drawn, not in the tap's own
+    // task: the fade waits for the growth anyway.
+    const release = () => {
+      const p = press.current;
+      press.current = null;
+      if (p) afterNextFrame(() => fade(p));
     };
 
     const handlers: RippleTapHandlers = {
