@@ -13,8 +13,9 @@ async function bareSlide(ctx, throttle) {
       '<div id="square" style="width:80px;height:80px;background:#c04851;will-change:transform"></div>',
     );
     const all = [];
+    const vsyncs = [];
     for (let i = 0; i < 3; i++) {
-      const { draws } = await ctx.compositorDraws(cdp, () =>
+      const { draws, onVsync } = await ctx.compositorDraws(cdp, () =>
         page.evaluate(
           (ms) =>
             document
@@ -26,12 +27,14 @@ async function bareSlide(ctx, throttle) {
       // The first and last few draws hold the start and end of the trace, not the slide.
       const inRun = draws.slice(3, -3);
       for (let k = 1; k < inRun.length; k++) all.push(inRun[k] - inRun[k - 1]);
+      vsyncs.push(onVsync(inRun));
     }
     ctx.reportFrames(
       `a bare compositor slide as drawn, ${throttle}x CPU throttling (3 runs)`,
       all,
       'the floor of every figure as drawn',
     );
+    ctx.reportVsync(`  the same, counted in vsyncs`, vsyncs, 'none missed');
   } finally {
     await context.close();
   }

@@ -88,6 +88,7 @@ async function entryFrames(ctx, throttle) {
  */
 async function drawnEntries(ctx, throttle) {
   const all = [];
+  const vsyncs = [];
   const firsts = [];
   for (let i = 0; i < RUNS; i++) {
     const { page, context, cdp } = await ctx.newPage({ throttle });
@@ -96,7 +97,7 @@ async function drawnEntries(ctx, throttle) {
       await page.waitForFunction(() => document.querySelector('.home-view'), null, { timeout: 30_000, polling: 20 });
       let run = null;
       let stampAt = 0;
-      const { draws, stamps } = await ctx.compositorDraws(cdp, async () => {
+      const { draws, stamps, onVsync } = await ctx.compositorDraws(cdp, async () => {
         await page.waitForFunction(
           () => (window.__pebblewiseProbe?.animations['home.entry']?.completed ?? 0) >= 1,
           null,
@@ -125,6 +126,7 @@ async function drawnEntries(ctx, throttle) {
       if (last < 0) last = draws.length - 1;
       const inRun = first < 0 ? [] : draws.slice(first, last + 1);
       for (let k = 1; k < inRun.length; k++) all.push(inRun[k] - inRun[k - 1]);
+      vsyncs.push(onVsync(inRun));
       if (inRun.length) firsts.push(inRun[0] - from);
       if (process.env.BENCH_DEBUG)
         console.log(
@@ -140,6 +142,7 @@ async function drawnEntries(ctx, throttle) {
     all,
     'p99 ≤ 17 ms, none over 34 ms',
   );
+  ctx.reportVsync(`  the same, counted in vsyncs`, vsyncs);
   const s = ctx.stats(firsts);
   ctx.report(
     `  as drawn: the run's first frame on screen, after its start (median / max)`,

@@ -93,6 +93,7 @@ async function rollFrames(ctx, throttle) {
       drawn.all,
       'p99 ≤ 17 ms, none over 34 ms',
     );
+    ctx.reportVsync(`  the same, counted in vsyncs`, drawn.vsyncs);
     ctx.report(
       `  as drawn: longest frame in the first second, first roll (cells built) / median of 3`,
       `${drawn.firsts[0].toFixed(1)} / ${ctx.stats(drawn.firsts).median.toFixed(1)}`,
@@ -124,11 +125,12 @@ async function rollFrames(ctx, throttle) {
 async function drawnRolls(ctx, throttle) {
   const { page, context, cdp, at } = await openNinetyNine(ctx, throttle);
   const all = [];
+  const vsyncs = [];
   const firsts = [];
   const shown = [];
   try {
     for (let i = 0; i < 3; i++) {
-      const { draws, releases, shownAt } = await ctx.compositorDraws(cdp, async () => {
+      const { draws, releases, shownAt, onVsync } = await ctx.compositorDraws(cdp, async () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await page.waitForTimeout(ROLL_MS + 200);
@@ -143,6 +145,7 @@ async function drawnRolls(ctx, throttle) {
         if (inRoll[k] - from <= 1000) first = Math.max(first, d);
       }
       firsts.push(first);
+      vsyncs.push(onVsync(inRoll));
       // The compositor goes on drawing the page as it was while the main thread starts the roll.
       shown.push(shownAt(from) - from);
       await page.waitForTimeout(300);
@@ -150,7 +153,7 @@ async function drawnRolls(ctx, throttle) {
   } finally {
     await context.close();
   }
-  return { all, firsts, shown };
+  return { all, firsts, shown, vsyncs };
 }
 
 export default async function run(ctx) {

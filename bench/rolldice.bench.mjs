@@ -69,6 +69,7 @@ async function slideAndShake(ctx, throttle) {
   const slides = [];
   const perFrame = [];
   const drawn = [];
+  const vsyncs = [];
   for (let i = 0; i < 6; i++) {
     // Odd runs: as the compositor draws it, with no recorder asking for frames.
     const asDrawn = i % 2 === 1;
@@ -94,10 +95,11 @@ async function slideAndShake(ctx, throttle) {
         await page.waitForTimeout(800 + 100);
       };
       if (asDrawn) {
-        const { draws, releases } = await ctx.compositorDraws(cdp, press);
+        const { draws, releases, onVsync } = await ctx.compositorDraws(cdp, press);
         const from = releases[0];
         const inRun = draws.filter((t, k) => t <= from + SLIDE_AND_SHAKE_MS && (t >= from || draws[k + 1] >= from));
         for (let k = 1; k < inRun.length; k++) drawn.push(inRun[k] - inRun[k - 1]);
+        vsyncs.push(onVsync(inRun));
       } else {
         const { intervals, perFrameMs } = await ctx.mainThreadPerFrame(page, cdp, press);
         slides.push(...intervals);
@@ -117,6 +119,7 @@ async function slideAndShake(ctx, throttle) {
     drawn,
     'p99 ≤ 17 ms, none over 34 ms',
   );
+  ctx.reportVsync(`  the same, counted in vsyncs`, vsyncs);
   ctx.report(
     `cup slide back + shake, ${throttle}x: main-thread time per frame (median)`,
     ctx.stats(perFrame).median,

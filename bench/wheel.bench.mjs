@@ -95,14 +95,16 @@ async function spinFrames(ctx, throttle) {
     for (let i = 0; i < SPINS; i++) alone.push(await busyPerDisplayFrame(page, cdp, () => spinOnce(page)));
     // As the compositor draws it, with no recorder.
     const drawn = [];
+    const vsyncs = [];
     for (let i = 0; i < SPINS; i++) {
-      const { draws, stamps } = await ctx.compositorDraws(cdp, () => spinOnce(page));
+      const { draws, stamps, onVsync } = await ctx.compositorDraws(cdp, () => spinOnce(page));
       // From the first frame after the tap to the board's last frame of the spin: the
       // page marks the rest only once its main thread gets to it, and draws nothing
       // new in between.
       const first = draws.find((t) => t >= stamps['bench.spin-go']);
       const inRun = draws.filter((t) => t >= first && t <= first + SPIN_MS);
       for (let k = 1; k < inRun.length; k++) drawn.push(inRun[k] - inRun[k - 1]);
+      vsyncs.push(onVsync(inRun));
     }
     const spin = ctx.stats(perFrame).median;
     const floor = ctx.stats(idle).median;
@@ -116,6 +118,7 @@ async function spinFrames(ctx, throttle) {
       drawn,
       'p99 ≤ 17 ms, none over 34 ms',
     );
+    ctx.reportVsync(`  the same, counted in vsyncs`, vsyncs);
     ctx.report(
       `wheel spin, 13 items, ${throttle}x CPU throttling: main-thread time per frame`,
       spin,

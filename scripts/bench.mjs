@@ -103,10 +103,39 @@ const ctx = {
     cdp.off('Tracing.dataCollected', onData);
     const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
     const mine = (e) => e.pid === main?.pid;
-    const draws = events
-      .filter((e) => e.name === 'DrawFrame' && mine(e))
-      .map((e) => e.ts / 1000)
-      .sort((a, b) => a - b);
+    const drawEvents = events.filter((e) => e.name === 'DrawFrame' && mine(e)).sort((a, b) => a.ts - b.ts);
+    const draws = drawEvents.map((e) => e.ts / 1000);
+    // Every draw answers one vsync, numbered by the compositor's begin-frame sequence:
+    // counted in those, a frame's interval has none of the draw time's jitter. A
+    // draw that comes a whole vsync or more after its begin-frame shows that much later.
+    const beginFrames = events.filter((e) => e.name === 'BeginFrame' && mine(e)).sort((a, b) => a.ts - b.ts);
+    const firstBegin = beginFrames[0];
+    const lastBegin = beginFrames.at(-1);
+    const seqSpan = (lastBegin?.args?.frameSeqId ?? 0) - (firstBegin?.args?.frameSeqId ?? 0);
+    const vsyncMs = seqSpan > 0 ? (lastBegin.ts - firstBegin.ts) / 1000 / seqSpan : 1000 / 60;
+    const begunAt = new Map(beginFrames.map((e) => [e.args?.frameSeqId, e.ts / 1000]));
+    const seqAt = new Map(
+      drawEvents.map((e) => {
+        const seq = e.args?.frameSeqId;
+        const late = e.ts / 1000 - (begunAt.get(seq) ?? e.ts / 1000);
+        return [e.ts / 1000, seq + Math.max(0, Math.floor(late / vsyncMs))];
+      }),
+    );
+    // Chromium's own verdict on each vsync's frame, from its frame reporter.
+    const verdicts = events
+      .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && mine(e) && e.args?.frame_reporter)
+      .map((e) => ({ t: e.ts / 1000, state: e.args.frame_reporter.state }));
+    const onVsync = (inRun) => {
+      const intervals = [];
+      for (let k = 1; k < inRun.length; k++) {
+        const gap = (seqAt.get(inRun[k]) ?? NaN) - (seqAt.get(inRun[k - 1]) ?? NaN);
+        if (gap > 0) intervals.push(gap * vsyncMs);
+      }
+      const from = inRun[0];
+      const to = inRun.at(-1);
+      const dropped = verdicts.filter((v) => v.t >= from && v.t < to && v.state === 'STATE_DROPPED').length;
+      return { intervals, dropped };
+    };
     const times = (name, more = () => true) =>
       events
         .filter((e) => e.name === name && mine(e) && more(e))
@@ -128,12 +157,26 @@ const ctx = {
       const active = made === undefined ? undefined : activations.find((a) => a > made);
       return active === undefined ? undefined : draws.find((d) => d > active);
     };
-    return { draws, releases, stamps, shownAt };
+    return { draws, releases, stamps, shownAt, onVsync };
   },
   /** Prints one figure line. */
   report(label, value, unit = 'ms', target = '') {
     console.log(
       `  ${label.padEnd(58)} ${typeof value === 'number' ? f(value) : value} ${unit}${target ? `   (target: ${target})` : ''}`,
+    );
+  },
+  /**
+   * Prints the frame intervals of runs counted in vsyncs (each from
+   * `compositorDraws().onVsync`), with how many vsyncs went by with no new frame
+   * and how many frames Chromium's frame reporter counts as dropped.
+   */
+  reportVsync(label, runs, target = 'p99 ≤ 17 ms, none over 34 ms') {
+    const intervals = runs.flatMap((r) => r.intervals);
+    const missed = intervals.reduce((n, d) => n + Math.max(0, Math.round(d / (1000 / 60)) - 1), 0);
+    const dropped = runs.reduce((n, r) => n + r.dropped, 0);
+    const s = stats(intervals);
+    console.log(
+      `  ${label.padEnd(58)} p99 ${f(s.p99)} ms, max ${f(s.max)} ms, ${missed} of ${s.n + missed} vsyncs missed, ${dropped} frames dropped by Chromium's count   (target: ${target})`,
     );
   },
   reportFrames(label, intervals, target = 'p99 ≤ 17 ms, none over 33 ms') {
