@@ -276,19 +276,28 @@ test('99 reels: from the rest until the next roll is written under them, every f
   expect(wrong).toEqual([]);
 });
 
-test('cells made ahead of the first roll are unseen, unreachable and not scrolled; the roll shows them from the top', async ({
+/** Which cell, counted from 1, Tab reaches within a few presses from the last field; 0 for none. */
+async function cellTabbedTo(page: Page, screen: Locator): Promise<number> {
+  await field(screen, '随机数个数').focus();
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    const index = await page.evaluate(() => {
+      const cell = document.activeElement?.closest('.reel-cell');
+      return cell ? [...cell.parentElement!.children].indexOf(cell) + 1 : 0;
+    });
+    if (index > 0) return index;
+  }
+  return 0;
+}
+
+test('cells made ahead of the first roll are unseen, unreachable and not scrolled; the roll shows them from the top, and Tab reaches them once they rest', async ({
   page,
 }) => {
   const screen = await openRandom(page);
   await setForm(screen, '1', '999', '99');
   await expect(screen.locator('.reel-grid > .reel-cell')).toHaveCount(99);
   await expect(screen.getByRole('button', { name: /^第\d+个数/ })).toHaveCount(0);
-  // Tabbing on from the last field never lands on a cell.
-  await field(screen, '随机数个数').focus();
-  for (let i = 0; i < 3; i++) {
-    await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.closest('.reel-cell') ?? null)).toBeNull();
-  }
+  expect(await cellTabbedTo(page, screen)).toBe(0);
   const scroller = screen.locator('.reel-scroller');
   const box = (await scroller.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -305,6 +314,10 @@ test('cells made ahead of the first roll are unseen, unreachable and not scrolle
   // The same drag scrolls the shown reels.
   await drag();
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  // Once the reels rest and the next roll is made, Tab reaches them.
+  const { endedAt } = (await animationRecord(page, 'random.roll'))!;
+  await expect.poll(async () => (await marks(page, 'random.next-ready')).some((t) => t >= endedAt!)).toBe(true);
+  expect(await cellTabbedTo(page, screen)).toBe(1);
 });
 
 test('a press with the settings the next roll was made for starts it with no overlay; new settings are never served it', async ({

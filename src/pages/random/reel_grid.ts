@@ -83,6 +83,8 @@ export class ReelGrid {
    * that roll has only to show them.
    */
   private staged = 0;
+  /** Cells shown since the first roll but still out of Tab's reach until the grid rests. */
+  private untabbable: readonly Cell[] = [];
   private durationMs = 0;
   /** How long the rolls made ahead last. */
   private readyMs = 0;
@@ -151,6 +153,7 @@ export class ReelGrid {
    */
   private settle(): boolean {
     if (this.rolling) return false;
+    this.makeTabbable();
     for (const cell of this.cells) {
       if (!cell.roll) continue;
       cell.rest = cell.result;
@@ -219,7 +222,8 @@ export class ReelGrid {
   private stage(count: number): void {
     if (count === this.staged) return;
     this.setStaged(false);
-    for (const cell of this.cells.slice(0, this.staged)) cell.button.removeAttribute('tabindex');
+    this.untabbable = this.cells.slice(0, this.staged);
+    this.makeTabbable();
     this.grid.replaceChildren(...this.cells.slice(0, count).map((c) => c.button));
     this.staged = count;
     for (const cell of this.cells.slice(0, count)) cell.button.tabIndex = -1;
@@ -228,13 +232,19 @@ export class ReelGrid {
 
   private unstage(): void {
     if (this.staged === 0) return;
-    const staged = this.cells.slice(0, this.staged);
+    this.untabbable = this.cells.slice(0, this.staged);
     this.setStaged(false);
     this.staged = 0;
-    // Reachable by Tab again once the roll's first frame is drawn: that would restyle every cell before it.
-    afterNextFrame(() => {
-      for (const cell of staged) cell.button.removeAttribute('tabindex');
-    });
+  }
+
+  /**
+   * Puts cells shown by the first roll back in Tab's reach. Done at rest, not
+   * while they roll: the stylesheet has rules on tabindex, so this restyles
+   * every cell, a main frame that would hold up the compositor's.
+   */
+  private makeTabbable(): void {
+    for (const cell of this.untabbable) cell.button.removeAttribute('tabindex');
+    this.untabbable = [];
   }
 
   private setStaged(staged: boolean): void {
