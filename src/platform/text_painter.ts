@@ -2,7 +2,7 @@
 // on laying out and drawing the page, so a sheet of much text makes no long task.
 // Where a worker cannot paint (no OffscreenCanvas, or it failed), the page does.
 
-import { drawSheet, type PaintReply, type PaintRequest, type TextSheet } from './text_sheet';
+import { drawSheet, type PaintReply, type PaintRequest, type SheetPaint, type TextSheet } from './text_sheet';
 
 export interface PaintedSheet {
   bitmap: ImageBitmap;
@@ -54,6 +54,27 @@ function painters(): Worker[] | null {
     w.onerror = failAll;
   }
   return (workers = made);
+}
+
+let warmed = false;
+
+/**
+ * Starts the painters ahead of the first sheet, each painting one character
+ * in `paint`: a worker takes longer to start, and then to load the font and
+ * its fallbacks, than the page that needs its sheet takes to build.
+ */
+export function warmPainters(paint: SheetPaint): void {
+  const pool = painters();
+  if (!pool || warmed) return;
+  warmed = true;
+  const sheet: TextSheet = {
+    side: 1,
+    scale: 1,
+    box: { width: 1, height: 1 },
+    paint,
+    pieces: [{ fontSize: 1, lines: ['数'], transform: [1, 0, 0, 1, 0, 0] }],
+  };
+  for (const w of pool) void paintIn(w, sheet).then((painted) => painted.bitmap.close());
 }
 
 async function paintHere(sheet: TextSheet): Promise<PaintedSheet> {

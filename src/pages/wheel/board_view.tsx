@@ -15,8 +15,8 @@ import { HexColor } from '../../model/colors';
 import { graphemeAdvance } from '../../platform/text_measure';
 import { startMoving } from '../../platform/animation_controller';
 import { recordSheet } from '../../platform/debug_probe';
-import { paintSheet, type PaintedSheet } from '../../platform/text_painter';
-import type { TextSheet } from '../../platform/text_sheet';
+import { paintSheet, warmPainters, type PaintedSheet } from '../../platform/text_painter';
+import type { SheetPaint, TextSheet } from '../../platform/text_sheet';
 import { ArrowView } from './arrow_view';
 import { labelSheet, paintsLabelsAsSheet } from './label_canvas';
 import { fitText, type FittedText } from './label_fit';
@@ -230,15 +230,23 @@ function fitLabels(items: readonly BoardItem[], box: LabelBox): FittedText[] {
   return items.map((item) => fitText(item.label ?? '', advance, box, style));
 }
 
-function boardSheet(fitted: readonly FittedText[], box: LabelBox, radius: number): TextSheet {
-  const paint = {
+function labelPaint(): SheetPaint {
+  return {
     fontFamily: FONT_FAMILY,
     fontWeight: LABEL_WEIGHT,
     lineHeight: LINE_HEIGHT,
     letterSpacing: letterSpacing(),
     color: LABEL_COLOR,
   };
-  return labelSheet(fitted, box, radius, paint, window.devicePixelRatio || 1);
+}
+
+function boardSheet(fitted: readonly FittedText[], box: LabelBox, radius: number): TextSheet {
+  return labelSheet(fitted, box, radius, labelPaint(), window.devicePixelRatio || 1);
+}
+
+/** Readies the workers that paint the labels of a dense wheel, for a board about to be asked for. */
+export function warmLabelPainters(): void {
+  warmPainters(labelPaint());
 }
 
 interface SheetPainting {

@@ -5,12 +5,14 @@ import { flushSync } from 'react-dom';
 import { ActionType, RouteArgKeys, RouteNames } from '../../app_base';
 import { ColorWarehouse } from '../../model/colors';
 import { debugPrint } from '../../platform/debug_log';
+import { whenIdle } from '../../platform/idle';
 import { Loading } from '../../platform/loading';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
+import { warmLabelPainters } from './board_view';
 import { dropWheelLoad, handOverWheelLoad, startWheelLoad, type WheelLoad } from './wheel_load';
 import { wheelBackground } from './wheel_layout';
 import './wheel.css';
@@ -152,6 +154,12 @@ function ProjectList({ lists, onDelete }: ProjectListProps): ReactElement {
   useEffect(() => {
     debugPrint(`itemCount:${rowCount}`);
   });
+  // Only the user's own templates can be dense enough to paint their labels in
+  // workers; those are started while the list is read, not after the tap.
+  const hasCustom = cus.length > 0;
+  useEffect(() => {
+    if (hasCustom) whenIdle(warmLabelPainters);
+  }, [hasCustom]);
   return (
     <div className="wheel-template-list" style={{ padding: '10px 10px 120px' }}>
       <div style={{ height: 8 }} />
