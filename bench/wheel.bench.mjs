@@ -236,12 +236,14 @@ async function tapToWheel(page) {
   }, drawnAt);
 }
 
-const LONG_TAPS = 3;
+// Enough taps for a median: the main thread's share of each varies with the machine.
+const LONG_TAPS = 7;
 
 /**
  * One more tap, traced: the raster threads' work for the new page after the tap
- * and when the last of it ends. CPU throttling slows only the page's main thread,
- * so this is the machine's own speed; until it ends the wheel is not on the screen.
+ * and when the last of it ends. CPU throttling suspends only the page's main
+ * thread, so this is the machine's own speed. The last raster is the page's
+ * once its slide-in is over; the wheel is on the screen well before.
  */
 async function tracedTapToWheel(page, cdp) {
   const events = [];
@@ -301,10 +303,10 @@ async function longLabels(ctx) {
       ctx.report('  longest task of all the taps', longest.max, 'ms');
       if (traced) {
         ctx.report('  raster of the new page after the tap (one traced tap)', traced.rasterMs, 'ms');
-        ctx.report('  tap → last raster done: the wheel on the screen', traced.lastEndMs, 'ms');
+        ctx.report('  tap → last raster done, the slide-in over', traced.lastEndMs, 'ms');
       }
-      // CPU throttling slows only the page's main thread, not the worker that paints the labels.
-      ctx.report('  its labels painted in a worker, unthrottled (last tap)', paintMs, 'ms');
+      // Throttling suspends only the main thread, but a painter that needs it waits too.
+      ctx.report('  its labels painted in the workers, the slower of them (last tap)', paintMs, 'ms');
       ctx.reportFrames('  a spin of this wheel: frame intervals', spin.intervals);
       ctx.report('  a spin of this wheel: main-thread time per frame', spin.perFrameMs, 'ms');
     } finally {

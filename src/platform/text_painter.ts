@@ -2,7 +2,7 @@
 // on laying out and drawing the page, so a sheet of much text makes no long task.
 // Where a worker cannot paint (no OffscreenCanvas, or it failed), the page does.
 
-import { drawSheet, type PaintReply, type PaintRequest, type SheetPaint, type TextSheet } from './text_sheet';
+import { drawSheet, type PaintReply, type PaintRequest, type TextSheet } from './text_sheet';
 
 export interface PaintedSheet {
   bitmap: ImageBitmap;
@@ -56,30 +56,22 @@ function painters(): Worker[] | null {
   return (workers = made);
 }
 
-let warmed = false;
-
 /**
- * Starts the painters ahead of the first sheet, each painting one character
- * in `paint`: a worker takes longer to start, and then to load the font and
- * its fallbacks, than the page that needs its sheet takes to build.
+ * Readies the painters for sheets like `sheet`, each painting its share of it:
+ * a worker takes longer to start, and then to load the font and its fallbacks
+ * and to make canvases of that size, than the page that needs its sheet takes
+ * to build. Their canvases are kept, so a later sheet no larger needs none made.
  */
-export function warmPainters(paint: SheetPaint): void {
+export function warmPainters(sheet: TextSheet): void {
   const pool = painters();
-  if (!pool || warmed) return;
-  warmed = true;
-  const sheet: TextSheet = {
-    side: 1,
-    scale: 1,
-    box: { width: 1, height: 1 },
-    paint,
-    pieces: [{ fontSize: 1, lines: ['数'], transform: [1, 0, 0, 1, 0, 0] }],
-  };
-  for (const w of pool) void paintIn(w, sheet).then((painted) => painted.bitmap.close());
+  if (!pool) return;
+  const parts = splitSheet(sheet, Math.min(pool.length, sheet.pieces.length));
+  parts.forEach((part, i) => void paintIn(pool[i], part).then((painted) => painted.bitmap.close()));
 }
 
 async function paintHere(sheet: TextSheet): Promise<PaintedSheet> {
   const t0 = performance.now();
-  const canvas = drawSheet(sheet);
+  const { canvas } = drawSheet(sheet);
   const bitmap = 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : await createImageBitmap(canvas);
   return { bitmap, ms: performance.now() - t0, inWorker: false };
 }

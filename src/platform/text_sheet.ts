@@ -37,6 +37,7 @@ export interface TextSheet {
   pieces: readonly SheetPiece[];
 }
 
+type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** Widest atlas made: a canvas side every browser accepts. */
@@ -47,13 +48,13 @@ export function atlasSlot(k: number, columns: number, slotWidth: number, slotHei
   return [(k % columns) * slotWidth, Math.floor(k / columns) * slotHeight];
 }
 
-function newCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+function newCanvas(width: number, height: number): AnyCanvas {
   return typeof OffscreenCanvas === 'function'
     ? new OffscreenCanvas(width, height)
     : Object.assign(document.createElement('canvas'), { width, height });
 }
 
-function context2d(canvas: OffscreenCanvas | HTMLCanvasElement): Canvas2D {
+function context2d(canvas: AnyCanvas): Canvas2D {
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d canvas');
   return ctx;
@@ -70,16 +71,51 @@ function baselineIn(ctx: Canvas2D, lineBox: number): number {
   return (lineBox - ascent - descent) / 2 + ascent;
 }
 
-/** Draws the sheet into a fresh canvas of side × scale device pixels. */
-export function drawSheet(sheet: TextSheet): OffscreenCanvas | HTMLCanvasElement {
+/**
+ * The canvases a painter draws its sheets on, kept from one sheet to the next:
+ * in a worker the first drawing on a new (or resized) canvas waits for the
+ * page's main thread, which is busiest just when a sheet is wanted.
+ */
+export interface SheetCanvases {
+  atlas?: AnyCanvas;
+  board?: AnyCanvas;
+}
+
+/** The kept canvas, cleared, where it has room for width × height; else a new one large enough for both. */
+function canvasFor(kept: AnyCanvas | undefined, width: number, height: number): AnyCanvas {
+  if (!kept || kept.width < width || kept.height < height) {
+    return newCanvas(Math.max(1, width, kept?.width ?? 0), Math.max(1, height, kept?.height ?? 0));
+  }
+  const ctx = context2d(kept);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, kept.width, kept.height);
+  return kept;
+}
+
+/** A drawn sheet: its pixels are the canvas's top-left width × height. */
+export interface DrawnSheet {
+  canvas: AnyCanvas;
+  width: number;
+  height: number;
+}
+
+/**
+ * Draws the sheet at side × scale device pixels, on the canvases in `kept`
+ * where they are large enough (and leaves there the ones it drew on).
+ */
+export function drawSheet(sheet: TextSheet, kept: SheetCanvases = {}): DrawnSheet {
   const { scale, box, paint, pieces } = sheet;
-  const target = newCanvas(Math.round(sheet.side * scale), Math.round(sheet.side * scale));
+  const side = Math.round(sheet.side * scale);
+  const target = canvasFor(kept.board, side, side);
+  kept.board = target;
+  const drawn = { canvas: target, width: side, height: side };
   const n = pieces.length;
-  if (n === 0) return target;
+  if (n === 0) return drawn;
   const slotW = Math.ceil(box.width * scale);
   const slotH = Math.ceil(box.height * scale);
   const columns = Math.max(1, Math.floor(ATLAS_MAX_SIDE / slotW));
-  const atlas = newCanvas(Math.min(n, columns) * slotW, Math.ceil(n / columns) * slotH);
+  const atlas = canvasFor(kept.atlas, Math.min(n, columns) * slotW, Math.ceil(n / columns) * slotH);
+  kept.atlas = atlas;
 
   const ctx = context2d(atlas);
   ctx.fillStyle = paint.color;
@@ -115,7 +151,7 @@ export function drawSheet(sheet: TextSheet): OffscreenCanvas | HTMLCanvasElement
     board.setTransform(a, b, c, d, e * scale, f * scale);
     board.drawImage(atlas, x, y, slotW, slotH, 0, 0, slotW, slotH);
   });
-  return target;
+  return drawn;
 }
 
 export interface PaintRequest {

@@ -89,6 +89,16 @@ test('a dense wheel paints its labels into one canvas, as the fitted lines', asy
 
 test('the painted labels look as the same lines laid out as text elements', async ({ page }) => {
   const board = await openDenseWheel(page);
+  // Painted again once the screen has turned and turned back: the painters keep
+  // their canvases, grown for the wide board and then drawn on in part.
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(viewport);
+    await expect.poll(async () => (await sheetOf(page)).side).toBeCloseTo(viewport.width * 0.8, 6);
+    await expect(board.locator('.wheel-label-canvas')).toHaveAttribute('data-drawn', String(ITEMS.length));
+  }
   const painted = blocks(await board.screenshot());
   // The same board with its canvas hidden: bare sectors, then the sheet's lines
   // as elements in the label style, each box turned by the sheet's own matrix.

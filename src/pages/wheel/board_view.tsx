@@ -22,7 +22,16 @@ import { labelSheet, paintsLabelsAsSheet } from './label_canvas';
 import { fitText, type FittedText } from './label_fit';
 import { useSvgId } from './use_svg_id';
 import { wheelSpokenName } from './text_limit';
-import { labelBox, type LabelBox, rotote, sectorColorCode, sectorPath, wheelItemColor } from './wheel_geometry';
+import {
+  LABEL_MIN_FONT,
+  labelBox,
+  type LabelBox,
+  rotote,
+  sectorColorCode,
+  sectorPath,
+  wheelItemColor,
+} from './wheel_geometry';
+import { boardSide } from './wheel_layout';
 import { WHEEL_CURVE_CSS } from './wheel_spin';
 import './wheel.css';
 
@@ -244,9 +253,19 @@ function boardSheet(fitted: readonly FittedText[], box: LabelBox, radius: number
   return labelSheet(fitted, box, radius, labelPaint(), window.devicePixelRatio || 1);
 }
 
-/** Readies the workers that paint the labels of a dense wheel, for a board about to be asked for. */
+/** The sectors of the densest wheel a user is expected to make, whose labels need the most room to paint. */
+const WARM_SECTORS = 200;
+
+/**
+ * Readies the workers that paint the labels of a dense wheel, for a board about
+ * to be asked for: a sheet of that many one-character labels, at the size and
+ * pixel density of this screen's board.
+ */
 export function warmLabelPainters(): void {
-  warmPainters(labelPaint());
+  const size = boardSide(window.innerWidth);
+  const box = labelBox(WARM_SECTORS, size / 2);
+  const label: FittedText = { fontSize: LABEL_MIN_FONT, lines: ['数'], cut: false };
+  warmPainters(boardSheet(Array<FittedText>(WARM_SECTORS).fill(label), box, size / 2));
 }
 
 interface SheetPainting {
