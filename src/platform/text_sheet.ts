@@ -40,8 +40,13 @@ export interface TextSheet {
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Widest atlas made: a canvas side every browser accepts. */
-const ATLAS_MAX_SIDE = 4096;
+/**
+ * Size of the atlas the pieces are drawn upright in, a batch at a time: a few
+ * dozen label boxes of a dense wheel, and the tallest box of a phone's board at
+ * three device pixels per CSS pixel. A painter keeps it, so it is kept small.
+ */
+const ATLAS_WIDTH = 2048;
+const ATLAS_HEIGHT = 320;
 
 /** Where the slot of piece k lies in an atlas of `columns` slots a row. */
 export function atlasSlot(k: number, columns: number, slotWidth: number, slotHeight: number): [x: number, y: number] {
@@ -113,44 +118,52 @@ export function drawSheet(sheet: TextSheet, kept: SheetCanvases = {}): DrawnShee
   if (n === 0) return drawn;
   const slotW = Math.ceil(box.width * scale);
   const slotH = Math.ceil(box.height * scale);
-  const columns = Math.max(1, Math.floor(ATLAS_MAX_SIDE / slotW));
-  const atlas = canvasFor(kept.atlas, Math.min(n, columns) * slotW, Math.ceil(n / columns) * slotH);
+  // One slot at least, where a box is larger than the atlas.
+  const atlas = canvasFor(kept.atlas, Math.max(ATLAS_WIDTH, slotW), Math.max(ATLAS_HEIGHT, slotH));
   kept.atlas = atlas;
+  const columns = Math.floor(atlas.width / slotW);
+  const batch = columns * Math.floor(atlas.height / slotH);
 
   const ctx = context2d(atlas);
-  ctx.fillStyle = paint.color;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'alphabetic';
-  ctx.letterSpacing = `${paint.letterSpacing}px`;
+  const board = context2d(target);
   let font = '';
   let baseline = 0;
-  pieces.forEach((piece, k) => {
-    const [x, y] = atlasSlot(k, columns, slotW, slotH);
-    const lineBox = piece.fontSize * paint.lineHeight;
-    const pieceFont = `${paint.fontWeight} ${piece.fontSize}px ${paint.fontFamily}`;
-    if (pieceFont !== font) {
-      ctx.font = pieceFont;
-      font = pieceFont;
-      baseline = baselineIn(ctx, lineBox);
+  for (let from = 0; from < n; from += batch) {
+    const run = pieces.slice(from, from + batch);
+    if (from > 0) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, atlas.width, atlas.height);
     }
-    ctx.setTransform(scale, 0, 0, scale, x, y);
-    // Kept to its box, as a box that hides its overflow keeps a character wider than itself.
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(0, 0, box.width, box.height);
-    ctx.clip();
-    const top = Math.max(0, (box.height - piece.lines.length * lineBox) / 2);
-    piece.lines.forEach((line, j) => ctx.fillText(line, box.width / 2, top + j * lineBox + baseline));
-    ctx.restore();
-  });
-
-  const board = context2d(target);
-  pieces.forEach((piece, k) => {
-    const [x, y] = atlasSlot(k, columns, slotW, slotH);
-    const [a, b, c, d, e, f] = piece.transform;
-    board.setTransform(a, b, c, d, e * scale, f * scale);
-    board.drawImage(atlas, x, y, slotW, slotH, 0, 0, slotW, slotH);
-  });
+    ctx.fillStyle = paint.color;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'alphabetic';
+    ctx.letterSpacing = `${paint.letterSpacing}px`;
+    run.forEach((piece, k) => {
+      const [x, y] = atlasSlot(k, columns, slotW, slotH);
+      const lineBox = piece.fontSize * paint.lineHeight;
+      const pieceFont = `${paint.fontWeight} ${piece.fontSize}px ${paint.fontFamily}`;
+      if (pieceFont !== font) {
+        ctx.font = pieceFont;
+        font = pieceFont;
+        baseline = baselineIn(ctx, lineBox);
+      }
+      ctx.setTransform(scale, 0, 0, scale, x, y);
+      // Kept to its box, as a box that hides its overflow keeps a character wider than itself.
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, 0, box.width, box.height);
+      ctx.clip();
+      const top = Math.max(0, (box.height - piece.lines.length * lineBox) / 2);
+      piece.lines.forEach((line, j) => ctx.fillText(line, box.width / 2, top + j * lineBox + baseline));
+      ctx.restore();
+    });
+    run.forEach((piece, k) => {
+      const [x, y] = atlasSlot(k, columns, slotW, slotH);
+      const [a, b, c, d, e, f] = piece.transform;
+      board.setTransform(a, b, c, d, e * scale, f * scale);
+      board.drawImage(atlas, x, y, slotW, slotH, 0, 0, slotW, slotH);
+    });
+  }
   return drawn;
 }
 

@@ -253,13 +253,14 @@ function boardSheet(fitted: readonly FittedText[], box: LabelBox, radius: number
   return labelSheet(fitted, box, radius, labelPaint(), window.devicePixelRatio || 1);
 }
 
-/** The sectors of the densest wheel a user is expected to make, whose labels need the most room to paint. */
+/** Sectors of the sheet the painters are readied with: as many as a dense wheel has. */
 const WARM_SECTORS = 200;
 
 /**
  * Readies the workers that paint the labels of a dense wheel, for a board about
- * to be asked for: a sheet of that many one-character labels, at the size and
- * pixel density of this screen's board.
+ * to be asked for: a sheet of one-character labels at the size and pixel
+ * density of this screen's board, so that the painters' canvases are made and
+ * the label font loaded before a real sheet is wanted.
  */
 export function warmLabelPainters(): void {
   const size = boardSide(window.innerWidth);
