@@ -42,9 +42,11 @@ const SPOKEN_CHARS = 20;
  * make one name of 40,000 characters that nobody can sit through.
  */
 export function wheelSpokenName(labels: readonly string[]): string {
-  const shown = labels
-    .slice(0, SPOKEN_ITEMS)
-    .map((label) => (charCount(label) > SPOKEN_CHARS ? `${firstChars(label, SPOKEN_CHARS)}…` : label));
+  // Only as far into a label as is read out: a long label is not counted whole.
+  const shown = labels.slice(0, SPOKEN_ITEMS).map((label) => {
+    const head = firstChars(label, SPOKEN_CHARS);
+    return head.length < label.length ? `${head}…` : label;
+  });
   const more = labels.length > SPOKEN_ITEMS ? `，等 ${labels.length} 项` : '';
   return `转盘：${shown.join('、')}${more}`;
 }

@@ -203,8 +203,10 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
       const next = planSpin(spin.current.offset, items.length);
       next.steps = stripRef.current?.prepare(next.spells, SPIN_DURATION_MS) ?? null;
       plan.current = next;
-      Sound.premix(next.cues);
       markMoment('wheel.next-ready');
+      // Mixed in an idle task of its own: with the plan, a wheel of many
+      // sectors would make one task a slow phone feels.
+      planTask.current = whenIdle(() => Sound.premix(next.cues));
     });
   }, [items]);
   // The first plan waits until the board is drawn (BoardView's onShown): the idle
