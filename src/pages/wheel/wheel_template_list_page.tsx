@@ -48,12 +48,22 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
   // just read, at the top, as a new list page would be. They are rendered at
   // once, so that the page's first frame on top already shows them. A page
   // out of sight keeps its scroll position and cannot be scrolled, so it goes
-  // to the top as it comes back into sight, before that frame.
+  // to the top as it comes back into sight, before that frame; only when it
+  // was scrolled down, since setting the position lays the page out at once.
   useEffect(() => {
     let toTop = false;
+    let scrolled = false;
+    let scroller: HTMLElement | null = null;
+    const onScroll = () => {
+      if (scroller) scrolled = scroller.scrollTop > 0;
+    };
+    void content.current?.getScrollElement().then((el) => {
+      scroller = el;
+      el.addEventListener('scroll', onScroll, { passive: true });
+    });
     const page = content.current?.closest('ion-nav > .ion-page');
     const entering = () => {
-      if (toTop) void content.current?.scrollToTop(0);
+      if (toTop && scrolled) void content.current?.scrollToTop(0);
       toTop = false;
     };
     page?.addEventListener('ionViewWillEnter', entering);
@@ -64,6 +74,7 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
     return () => {
       stop();
       page?.removeEventListener('ionViewWillEnter', entering);
+      scroller?.removeEventListener('scroll', onScroll);
     };
   }, []);
 
@@ -325,7 +336,8 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
           </button>
         )}
       </div>
-      {onDelete && (
+      {/* Made only when asked for: a hidden alert in every row is built and laid out with the list. */}
+      {onDelete && alertOpen && (
         <IonAlert
           isOpen={alertOpen}
           cssClass="wheel-delete-alert"

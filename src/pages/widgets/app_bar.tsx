@@ -1,5 +1,6 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { afterNextFrame } from '../../platform/idle';
 
 interface AppBarProps {
   title: string;
@@ -11,14 +12,18 @@ interface AppBarProps {
 export function AppBar({ title, actions }: AppBarProps): ReactElement {
   const titleRef = useRef<HTMLIonTitleElement>(null);
   // A page that comes on top takes the focus to its title, so a screen reader
-  // starts there, unless something on the page has the focus already.
+  // starts there, unless something on the page has the focus already. It moves
+  // once the page's first frame on top is drawn: focusing lays the document out
+  // at once, while the page it replaces is still being taken down.
   useEffect(() => {
     // The navigator's own wrapper of the page is what hears the page's lifecycle.
     const page = titleRef.current?.closest('ion-nav > .ion-page');
     if (!page) return;
-    const entered = () => {
-      if (!page.contains(document.activeElement)) titleRef.current?.focus({ preventScroll: true });
-    };
+    const entered = () =>
+      afterNextFrame(() => {
+        if (page.isConnected && !page.classList.contains('ion-page-hidden') && !page.contains(document.activeElement))
+          titleRef.current?.focus({ preventScroll: true });
+      });
     page.addEventListener('ionViewDidEnter', entered);
     return () => page.removeEventListener('ionViewDidEnter', entered);
   }, []);
