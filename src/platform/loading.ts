@@ -3,7 +3,13 @@ import './loading.css';
 // One modal overlay for the whole app: a plain element put in and taken out
 // synchronously, so it costs its caller no frame and has no entrance to wait
 // for. It catches every tap, and no field keeps the keyboard while a task runs.
+// It is drawn only once the task has run for a moment: one that ends sooner
+// shows no flash of grey, and costs no frame of drawing the overlay.
 let current: HTMLElement | null = null;
+let drawTimer = 0;
+
+/** How long a task runs before the overlay is drawn over the page. */
+export const LOADING_DRAW_DELAY_MS = 200;
 
 function makeOverlay(): HTMLElement {
   const el = document.createElement('div');
@@ -25,6 +31,7 @@ export const Loading = {
     if (current) return Promise.resolve();
     const el = makeOverlay();
     document.body.append(el);
+    drawTimer = window.setTimeout(() => el.classList.add('app-loading-drawn'), LOADING_DRAW_DELAY_MS);
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body) active.blur();
     current = el;
@@ -34,6 +41,7 @@ export const Loading = {
   dismiss(): Promise<void> {
     const el = current;
     current = null;
+    clearTimeout(drawTimer);
     el?.remove();
     return Promise.resolve();
   },

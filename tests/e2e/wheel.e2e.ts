@@ -564,7 +564,13 @@ test('"保存" tapped while the rows still load waits for them and keeps the sto
   await waitForRoute(page, '/WheelTemplatePage');
   await expect(top(page).locator('ion-spinner')).toBeVisible();
   await top(page).locator('.wheel-template-save').tap();
-  // The save waits for the rows: the editor stays until they have come.
+  // The save waits for the rows: the editor stays until they have come. The
+  // overlay catches taps from the start and is drawn once the wait is noticeable.
+  await expect(overlay(page)).toHaveClass(/app-loading-drawn/);
+  await expect(overlay(page).locator('.app-loading-spinner')).toBeVisible();
+  const back = await top(page).getByRole('button', { name: '返回' }).boundingBox();
+  if (!back) throw new Error('no back button');
+  await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
   expect((await routeStack(page)).at(-1)).toBe('/WheelTemplatePage');
   expect(await releaseRequests(page)).toBeGreaterThan(0);
   await waitForRoute(page, '/WheelTemplateListPage');
