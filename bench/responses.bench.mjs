@@ -145,11 +145,19 @@ async function generate(ctx, throttle) {
   }
 }
 
-/** 13: "保存" of a new 30-row template until the list, loaded afresh, is on screen at rest. */
+/**
+ * 13: "保存" of a new 30-row template until the list, loaded afresh, is on
+ * screen at rest: in a profile on disk, as the installed app has, and in a
+ * private one, where every file access of the save is a trip to the browser.
+ */
 async function save(ctx, throttle) {
+  for (const onDisk of [true, false]) await saveIn(ctx, throttle, onDisk);
+}
+
+async function saveIn(ctx, throttle, onDisk) {
   const runs = [];
-  for (let i = 0; i < 3; i++) {
-    const { page, context, cdp } = await ctx.newPage({ throttle });
+  for (let i = 0; i < (onDisk ? 5 : 3); i++) {
+    const { page, context, cdp } = await ctx.newPage({ throttle, onDisk });
     try {
       await openHome(page);
       await page.getByText('大转盘小决定', { exact: true }).tap();
@@ -182,7 +190,8 @@ async function save(ctx, throttle) {
       await context.close();
     }
   }
-  report(ctx, `13 "保存", 30 rows → list on screen, ${throttle}x`, runs, 'within 300 ms');
+  const where = onDisk ? 'a profile on disk' : 'a private profile';
+  report(ctx, `13 "保存", 30 rows → list on screen, ${throttle}x, ${where}`, runs, 'within 300 ms');
 }
 
 /** 14a: "GO" until the board has turned. */

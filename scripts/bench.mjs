@@ -1,5 +1,6 @@
 // Runs every bench/*.bench.mjs and prints figures. Figures are information, never pass/fail.
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
@@ -26,20 +27,41 @@ function stats(values) {
 
 const f = (x) => (Number.isFinite(x) ? x.toFixed(2) : 'n/a');
 
+/** Folders of the profiles on disk, taken away once every browser has closed. */
+const profileFolders = [];
+process.on('exit', () => {
+  for (const folder of profileFolders) rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
+});
+
 const ctx = {
   baseURL,
   browser,
   stats,
-  /** A fresh profile at phone size, with the CPU slowed down `throttle` times. */
-  async newPage({ throttle = 4, acceptConsent = true } = {}) {
-    const context = await browser.newContext({
+  /**
+   * A fresh profile at phone size, with the CPU slowed down `throttle` times.
+   * It is a private one, unless `onDisk`: a profile kept in a folder, as an
+   * installed app's is. In a private profile the origin-private file system is
+   * held in memory by the browser, and each read or write of the database's
+   * files is a round trip to it, about a millisecond each; on disk they cost
+   * microseconds.
+   */
+  async newPage({ throttle = 4, acceptConsent = true, onDisk = false } = {}) {
+    const options = {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
       isMobile: true,
       baseURL,
-    });
-    const page = await context.newPage();
+    };
+    let context;
+    if (onDisk) {
+      const folder = mkdtempSync(join(tmpdir(), 'pebblewise-bench-'));
+      context = await chromium.launchPersistentContext(folder, { ...options, executablePath, args: CHROMIUM_ARGS });
+      profileFolders.push(folder);
+    } else {
+      context = await browser.newContext(options);
+    }
+    const page = context.pages()[0] ?? (await context.newPage());
     if (acceptConsent) await page.addInitScript(() => localStorage.setItem('pebblewise.isFirstTimeToUse', 'false'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

@@ -9,7 +9,7 @@ let current: HTMLElement | null = null;
 let drawTimer = 0;
 
 /** How long a task runs before the overlay is drawn over the page. */
-export const LOADING_DRAW_DELAY_MS = 200;
+const LOADING_DRAW_DELAY_MS = 200;
 
 function makeOverlay(): HTMLElement {
   const el = document.createElement('div');
