@@ -1,7 +1,9 @@
 // First start on a fresh profile, with the CPU slowed down four and six times:
 // the splash's first paint, how long the splash stays, and how the start-up
 // loading splits between script load, the database worker's start, the storage
-// pool, the schema, the lucky numbers and the seeding of the templates.
+// pool, the schema, the lucky numbers and the seeding of the templates. Each in
+// a profile on disk, as an installed app has, and in a private one, where the
+// browser holds the storage pool's files in memory.
 // Run it under ../shared/tools/under-load.sh for the figures of a busy machine.
 
 const STARTS = 5;
@@ -89,8 +91,8 @@ export async function startAndTime(page) {
   return { firstPaint: r.firstPaint, splash: r.frameAt - r.firstPaint };
 }
 
-async function oneStart(ctx, throttle) {
-  const { page, context } = await ctx.newPage({ throttle });
+async function oneStart(ctx, throttle, onDisk) {
+  const { page, context } = await ctx.newPage({ throttle, onDisk });
   try {
     await page.addInitScript(recordStart);
     const workerReady = page.waitForEvent('worker', { timeout: 30_000 });
@@ -115,18 +117,21 @@ async function oneStart(ctx, throttle) {
 
 export default async function run(ctx) {
   if (!ctx.browser) return;
-  for (const throttle of THROTTLES) {
-    const starts = [];
-    for (let i = 0; i < STARTS; i++) starts.push(await oneStart(ctx, throttle));
-    ctx.report(
-      `navigation to the splash's first paint (${throttle}× throttle, median)`,
-      ctx.stats(starts.map((s) => s.firstPaint)).median,
-      'ms',
-      'under 150 ms',
-    );
-    for (const name of Object.keys(starts[0].phases)) {
-      const target = name.startsWith('splash on screen') ? 'about 1000–1100 ms' : '';
-      ctx.report(`  ${name}`, ctx.stats(starts.map((s) => s.phases[name])).median, 'ms', target);
-    }
+  for (const throttle of THROTTLES) for (const onDisk of [true, false]) await report(ctx, throttle, onDisk);
+}
+
+async function report(ctx, throttle, onDisk) {
+  const starts = [];
+  for (let i = 0; i < STARTS; i++) starts.push(await oneStart(ctx, throttle, onDisk));
+  const where = onDisk ? 'a profile on disk' : 'a private profile';
+  ctx.report(
+    `navigation to the splash's first paint (${throttle}× throttle, ${where}, median)`,
+    ctx.stats(starts.map((s) => s.firstPaint)).median,
+    'ms',
+    'under 150 ms',
+  );
+  for (const name of Object.keys(starts[0].phases)) {
+    const target = name.startsWith('splash on screen') ? 'about 1000–1100 ms' : '';
+    ctx.report(`  ${name}`, ctx.stats(starts.map((s) => s.phases[name])).median, 'ms', target);
   }
 }
