@@ -51,8 +51,9 @@ function phases(start, workerMarks, workerOrigin, pageOrigin, firstPaint) {
   const select = req[req.indexOf(schemaEnd) + 1];
   const next = req[req.indexOf(select) + 1];
   const insert = next && next.kind === 'run' ? next : null;
-  // The seeding is the last of the start's requests.
-  const seedEnd = req[req.length - 1];
+  // The seeding is the last of the start's requests: the last answered before
+  // the app frame came. Requests of the home page may follow, still unanswered.
+  const seedEnd = req.findLast((r) => r.doneAt !== undefined && r.doneAt <= start.frameAt) ?? req[req.length - 1];
   const toPage = (t) => t + workerOrigin - pageOrigin;
   const loaded = workerMarks['sqlite:loaded'];
   const pool = workerMarks['sqlite:pool-ready'];
