@@ -10,7 +10,8 @@ import tseslint from 'typescript-eslint';
 
 // The layers, top to bottom. An import may only point down.
 //   shell     main.tsx (entry), app_root.tsx (mount), my_app.tsx (app frame),
-//             app_data.ts (start-up loading), config/route.tsx (route table):
+//             app_data.ts (start-up loading), test_hooks.ts (what tests read on
+//             window), config/route.tsx (route table):
 //             the wiring; of these only my_app.tsx and the route table import pages.
 //   pages     pages/<feature>/ and pages/widgets/ (shared by every feature);
 //             a feature imports no other feature, widgets import no feature.
@@ -23,7 +24,14 @@ import tseslint from 'typescript-eslint';
 const FEATURES = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && entry.name !== 'widgets')
   .map((entry) => entry.name);
-const SHELL = ['./src/main.tsx', './src/app_root.tsx', './src/my_app.tsx', './src/app_data.ts', './src/config'];
+const SHELL = [
+  './src/main.tsx',
+  './src/app_root.tsx',
+  './src/my_app.tsx',
+  './src/app_data.ts',
+  './src/test_hooks.ts',
+  './src/config',
+];
 const BELOW_PAGES = [
   './src/model',
   './src/storage',

@@ -8,6 +8,7 @@ import './global.css';
 import type { AppData } from './app_data';
 import { MyApp } from './my_app';
 import { installLiveRegion } from './platform/announcer';
+import { installTestHooks } from './test_hooks';
 
 // The iOS look and gestures on every platform: slide-in pages, swipe-back, bouncing lists.
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
@@ -16,5 +17,6 @@ setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
 export function mountApp(loading: Promise<AppData>): void {
   // Results are read out from the first one on; the region has to be there before.
   installLiveRegion();
+  installTestHooks();
   createRoot(document.getElementById('root')!).render(<MyApp loading={loading} />);
 }

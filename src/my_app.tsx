@@ -8,8 +8,8 @@ import { EXITED_NOTICE, GuidePage } from './pages/guide/guide_page';
 import { APP_EXITED_EVENT } from './platform/app_exit';
 import { AppNavHost } from './platform/navigator';
 import { describeStartupError, type StartupError } from './pages/guide/startup_error';
+import { exposeLuckyNum, exposeNavigator } from './test_hooks';
 import type { AppData } from './app_data';
-import type { LuckyNumData } from './model/lucky_num_data';
 
 type RootState =
   { kind: 'loading' } | { kind: 'failed'; error: StartupError } | { kind: 'ready'; data: AppData } | { kind: 'exited' };
@@ -54,18 +54,11 @@ export function MyApp({ loading }: MyAppProps): ReactElement {
 
 function AppFrame({ data }: { data: AppData }): ReactElement {
   const model = useMemo(() => new LuckyNumModel(data.luckyNum!), [data]);
-  useEffect(() => {
-    // Read by the browser tests to compare the card with the stored record (the model's current one).
-    (window as unknown as { __pebblewise?: { readonly luckyNum: LuckyNumData } }).__pebblewise = {
-      get luckyNum() {
-        return model.luckyNum;
-      },
-    };
-  }, [model]);
+  useEffect(() => exposeLuckyNum(model), [model]);
   return (
     <IonApp>
       <LuckyNumContext.Provider value={model}>
-        <AppNavHost routes={routes()} initialRoute={RouteNames.home} />
+        <AppNavHost routes={routes()} initialRoute={RouteNames.home} onAttach={exposeNavigator} />
       </LuckyNumContext.Provider>
     </IonApp>
   );

@@ -28,15 +28,10 @@ export interface DebugProbe {
   sheets?: Record<string, { sheet: TextSheet; paintMs: number }>;
 }
 
-declare global {
-  interface Window {
-    __pebblewiseProbe?: DebugProbe;
-  }
-}
+const probe: DebugProbe = { animations: {}, marks: {} };
 
 export function debugProbe(): DebugProbe {
-  window.__pebblewiseProbe ??= { animations: {}, marks: {} };
-  return window.__pebblewiseProbe;
+  return probe;
 }
 
 /** The record of the animation named `name`, made empty the first time. */

@@ -323,11 +323,13 @@ export interface NavProbe {
 interface AppNavHostProps {
   routes: Readonly<Record<string, PageBuilder>>;
   initialRoute: string;
+  /** Told of the navigator once it is attached to the page stack. */
+  onAttach?: (navigator: NavProbe) => void;
   children?: ReactNode;
 }
 
 /** Hosts the page stack and provides the navigator to every page. */
-export function AppNavHost({ routes, initialRoute }: AppNavHostProps): ReactElement {
+export function AppNavHost({ routes, initialRoute, onAttach }: AppNavHostProps): ReactElement {
   const navigator = useMemo(() => new StackNavigator(routes, initialRoute), [routes, initialRoute]);
   const ref = useRef<HTMLIonNavElement>(null);
   const root = useMemo(() => {
@@ -338,10 +340,9 @@ export function AppNavHost({ routes, initialRoute }: AppNavHostProps): ReactElem
   useEffect(() => {
     navigator.nav = ref.current;
     const detach = navigator.attach();
-    // Read by the browser tests to see the stack and wait for it to settle; harmless in the app.
-    (window as unknown as { __pebblewiseNav?: NavProbe }).__pebblewiseNav = navigator;
+    onAttach?.(navigator);
     return detach;
-  }, [navigator]);
+  }, [navigator, onAttach]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

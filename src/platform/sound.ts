@@ -48,8 +48,17 @@ FeedbackSettings.subscribe(() => {
   if (!FeedbackSettings.soundOn) for (const run of [...running]) run.cancel();
 });
 
-function debugObject(): { records: SoundRecord[]; state: () => string } {
-  return { records: record, state: () => ctx?.state ?? 'none' };
+/** What the browser tests read of the sound: what was scheduled, and the context's state. */
+export interface SoundProbe {
+  readonly records: SoundRecord[];
+  state(): string;
+}
+
+const probe: SoundProbe = { records: record, state: () => ctx?.state ?? 'none' };
+
+/** The sound's probe once the audio context exists; none while no sound was ever asked for. */
+export function soundProbe(): SoundProbe | undefined {
+  return ctx ? probe : undefined;
 }
 
 /** The one context, made on first need. Made during a tap, it may start at once everywhere. */
@@ -65,7 +74,6 @@ function context(): AudioContext | null {
     } catch {
       return null;
     }
-    (window as Window & { __pebblewiseSound?: unknown }).__pebblewiseSound = debugObject();
   }
   const c = ctx;
   if (c.state === 'suspended') c.resume().catch(() => undefined);

@@ -17,6 +17,19 @@ const CREATE = [
 ];
 const MARKUP = '<img src=x onerror="window.__ran=1">';
 
+declare global {
+  interface Window {
+    /** Set by `MARKUP`, were it ever run as markup. */
+    __ran?: number;
+    /** The files handed to the share sheet. */
+    __shared?: Array<{ name: string; type: string; size: number }>;
+    /** The database's worker, wrapped by the kill switch, and what it told. */
+    __dbWorker?: Worker;
+    __dbStopped?: string;
+    __writes?: number;
+  }
+}
+
 /** A database file made by running `statements` with `version` as its user version. */
 async function databaseFile(version: number, statements: readonly string[]): Promise<Buffer> {
   const sqlite3 = await loadSqlite();
@@ -149,11 +162,10 @@ test.describe('backup', () => {
 
   test('where files can be shared, the share sheet gets the file', async ({ page }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { __shared?: Array<{ name: string; type: string; size: number }> };
       Object.assign(navigator, {
         canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
         share: async (data: ShareData) => {
-          w.__shared = (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size }));
+          window.__shared = (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size }));
         },
       });
     });
@@ -162,7 +174,7 @@ test.describe('backup', () => {
     await openDrawer(page);
     await drawer(page).getByText('备份数据').tap();
     await expect.poll(() => toastsShown(page)).toContain('备份已保存');
-    const shared = await page.evaluate(() => (window as unknown as { __shared?: unknown[] }).__shared);
+    const shared = await page.evaluate(() => window.__shared);
     expect(shared).toEqual([
       { name: `pebblewise-${today()}.db`, type: 'application/vnd.sqlite3', size: expect.any(Number) },
     ]);
@@ -224,7 +236,7 @@ test.describe('backup', () => {
     const names = visiblePage(page).locator('.wheel-template-name');
     await expect(names).toHaveText([MARKUP, '模版1', '模版2']);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/list.png` });
-    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await page.evaluate(() => window.__ran)).toBeUndefined();
   });
 });
 
@@ -300,7 +312,7 @@ function installKillSwitch(): void {
       if (e.data && e.data.__arm) { armed = e.data.__arm; writes = 0; e.stopImmediatePropagation(); }
       if (e.data && e.data.__count) { postMessage({ __writes: writes }); e.stopImmediatePropagation(); }
     });`;
-  const w = window as unknown as { __dbWorker?: Worker; __stopped?: string; __writes?: number };
+  const w = window;
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
@@ -312,7 +324,7 @@ function installKillSwitch(): void {
       if (!isDb) return;
       w.__dbWorker = this;
       this.addEventListener('message', (e: MessageEvent<{ __stopped?: string; __writes?: number }>) => {
-        if (e.data.__stopped) w.__stopped = e.data.__stopped;
+        if (e.data.__stopped) w.__dbStopped = e.data.__stopped;
         if (e.data.__writes !== undefined) w.__writes = e.data.__writes;
       });
     }
@@ -322,7 +334,7 @@ function installKillSwitch(): void {
 type Arm = { write: number; afterTruncate?: false } | { write: 0; afterTruncate: true };
 
 async function arm(page: Page, at: Arm): Promise<void> {
-  await page.evaluate((a) => (window as unknown as { __dbWorker: Worker }).__dbWorker.postMessage({ __arm: a }), at);
+  await page.evaluate((a) => window.__dbWorker!.postMessage({ __arm: a }), at);
 }
 
 test.describe('a restore killed part-way', () => {
@@ -335,11 +347,9 @@ test.describe('a restore killed part-way', () => {
     const counting = await newProfile(browser, installKillSwitch);
     await arm(counting.page, { write: -1 });
     await restore(counting.page, backup);
-    await counting.page.evaluate(() =>
-      (window as unknown as { __dbWorker: Worker }).__dbWorker.postMessage({ __count: 1 }),
-    );
-    await counting.page.waitForFunction(() => (window as unknown as { __writes?: number }).__writes !== undefined);
-    const writes = await counting.page.evaluate(() => (window as unknown as { __writes: number }).__writes);
+    await counting.page.evaluate(() => window.__dbWorker!.postMessage({ __count: 1 }));
+    await counting.page.waitForFunction(() => window.__writes !== undefined);
+    const writes = await counting.page.evaluate(() => window.__writes!);
     await counting.context.close();
     expect(writes).toBeGreaterThan(4);
 
@@ -356,7 +366,7 @@ test.describe('a restore killed part-way', () => {
       await arm(page, at);
       await chooseBackup(page, { name: 'backup.db', buffer: backup });
       await dialog(page).getByRole('button', { name: '恢复' }).tap();
-      await page.waitForFunction(() => (window as unknown as { __stopped?: string }).__stopped !== undefined);
+      await page.waitForFunction(() => window.__dbStopped !== undefined);
       const cdp = await context.newCDPSession(page);
       const crashed = page.waitForEvent('crash');
       void cdp.send('Page.crash').catch(() => undefined);

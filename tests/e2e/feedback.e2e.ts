@@ -1,21 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { SoundRecord } from '../../src/platform/sound';
 import { animationCompleted } from './helpers';
 
 // Sound, vibration, shaking the phone and the live region. What the sound module
 // scheduled is read from its record; vibrations from a stub of navigator.vibrate.
 
-interface SoundRecord {
-  name: 'tick' | 'click' | 'rattle' | 'reel';
-  audioTime: number;
-  pageTime: number;
-  runStart: number;
+declare global {
+  interface Window {
+    /** The patterns given to `navigator.vibrate`, and the asks for motion access. */
+    __vibrations?: (number | number[])[];
+    __motionAsks?: number;
+    /** The shake's animation as first drawn: its start on the page's clock and its delay. */
+    __shake?: { startTime: number; delay: number };
+  }
 }
-
-type TestWindow = Window & {
-  __pebblewiseSound?: { records: SoundRecord[]; state: () => string };
-  __vibrations: (number | number[])[];
-  __motionAsks: number;
-};
 
 const topPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
@@ -24,12 +22,12 @@ async function start(page: Page, { askForMotion = false } = {}): Promise<void> {
   await page.addInitScript((ask) => {
     if (window.top !== window) return;
     localStorage.setItem('pebblewise.isFirstTimeToUse', 'false');
-    const w = window as unknown as TestWindow;
-    w.__vibrations = [];
+    const w = window;
+    const vibrations: (number | number[])[] = (w.__vibrations = []);
     Object.defineProperty(Navigator.prototype, 'vibrate', {
       configurable: true,
       value: (pattern: number | number[]) => {
-        w.__vibrations.push(pattern);
+        vibrations.push(pattern);
         return true;
       },
     });
@@ -38,7 +36,7 @@ async function start(page: Page, { askForMotion = false } = {}): Promise<void> {
       Object.defineProperty(DeviceMotionEvent, 'requestPermission', {
         configurable: true,
         value: () => {
-          w.__motionAsks++;
+          w.__motionAsks!++;
           return Promise.resolve('denied');
         },
       });
@@ -56,8 +54,8 @@ async function openTool(page: Page, title: string): Promise<Locator> {
   return topPage(page);
 }
 
-const sounds = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__pebblewiseSound?.records ?? []);
-const vibrations = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__vibrations);
+const sounds = (page: Page) => page.evaluate((): SoundRecord[] => window.__pebblewiseSound?.records ?? []);
+const vibrations = (page: Page) => page.evaluate(() => window.__vibrations!);
 const liveRegion = (page: Page) => page.locator('#app-announcer');
 
 async function openDrawer(page: Page): Promise<Locator> {
@@ -160,7 +158,7 @@ test.describe('wheel', () => {
     const { result } = await spin(page);
     await expect(liveRegion(page)).toHaveText(`结果：${result}`);
     expect(await vibrations(page)).toEqual([30]);
-    expect(await page.evaluate(() => (window as unknown as TestWindow).__pebblewiseSound)).toBeUndefined();
+    expect(await page.evaluate(() => window.__pebblewiseSound)).toBeUndefined();
   });
 
   test('with 振动 off a spin still sounds but does not vibrate', async ({ page }) => {
@@ -258,7 +256,7 @@ test.describe('dice cup', () => {
     await liftCup(page, screen, 200);
     // The shake's timing, read on the first frame that has it: it is made with the slide.
     await screen.locator('.rolldice-assembly').evaluate((el) => {
-      const w = window as unknown as { __shake?: { startTime: number; delay: number } };
+      const w = window;
       const note = () => {
         const a = el.getAnimations()[0];
         if (a && typeof a.startTime === 'number') {
@@ -273,9 +271,7 @@ test.describe('dice cup', () => {
 
     // One clock for all: the shake starts where the slide ends, on the compositor, and
     // the rattle is on the audio clock for that same moment, whatever the main thread does then.
-    const shake = await page.evaluate(
-      () => (window as unknown as { __shake: { startTime: number; delay: number } }).__shake,
-    );
+    const shake = await page.evaluate(() => window.__shake!);
     expect(shake).toEqual({ startTime: slide.startedAt, delay: 1000 });
     const rattle = (await sounds(page)).filter((s) => s.name === 'rattle');
     expect(rattle.length).toBeGreaterThan(10);
@@ -335,6 +331,6 @@ test.describe('dice cup', () => {
     await expect.poll(() => shakes(logs)).toBe(1);
     await button.tap();
     await expect.poll(() => shakes(logs)).toBe(2);
-    expect(await page.evaluate(() => (window as unknown as TestWindow).__motionAsks)).toBe(1);
+    expect(await page.evaluate(() => window.__motionAsks)).toBe(1);
   });
 });

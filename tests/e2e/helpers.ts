@@ -1,4 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { AnimationRecord } from '../../src/platform/debug_probe';
+
+declare global {
+  interface Window {
+    /** The messages of the toasts presented since `watchToasts`. */
+    __toasts?: string[];
+  }
+}
 
 export interface OpenOptions {
   /** Store the consent answer before the first start so the dialog stays away (default true). */
@@ -70,15 +78,9 @@ export async function openNewTemplateOnWheel(page: Page, name: string, items: re
   await expect(visiblePage(page).locator('.wheel-heading')).toHaveText(name);
 }
 
-interface NavProbe {
-  names: string[];
-  settled: boolean;
-  whenSettled(): Promise<void>;
-}
-
 /** Names of the routes on the stack, bottom first. */
 export async function routeStack(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { __pebblewiseNav: NavProbe }).__pebblewiseNav.names]);
+  return page.evaluate(() => [...window.__pebblewiseNav!.names]);
 }
 
 /**
@@ -86,7 +88,7 @@ export async function routeStack(page: Page): Promise<string[]> {
  * the stack, the history and the screen agree.
  */
 export async function navSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __pebblewiseNav?: NavProbe }).__pebblewiseNav?.settled);
+  await page.waitForFunction(() => window.__pebblewiseNav?.settled);
 }
 
 /** Waits until `route` is on top of the stack and the navigator has settled (its slide-in is over). */
@@ -101,32 +103,15 @@ export async function openTool(page: Page, title: string, route: string): Promis
   await waitForRoute(page, route);
 }
 
-/** What the app's debug probe holds of one named animation controller (frame times, page clock). */
-export interface AnimationRecord {
-  runs: number;
-  completed: number;
-  runMs: number;
-  startedAt: number | null;
-  lastFrameAt: number | null;
-  endedAt: number | null;
-}
-
 /** The record of the animation named `name`, or null before it was ever made. */
 export async function animationRecord(page: Page, name: string): Promise<AnimationRecord | null> {
-  return page.evaluate(
-    (n) =>
-      (window as unknown as { __pebblewiseProbe?: { animations: Record<string, AnimationRecord> } }).__pebblewiseProbe
-        ?.animations[n] ?? null,
-    name,
-  );
+  return page.evaluate((n) => window.__pebblewiseProbe?.animations[n] ?? null, name);
 }
 
 /** Waits until the animation named `name` has completed `count` runs in all; returns its record. */
 export async function animationCompleted(page: Page, name: string, count: number): Promise<AnimationRecord> {
   await page.waitForFunction(
-    ({ n, c }) =>
-      ((window as unknown as { __pebblewiseProbe?: { animations: Record<string, AnimationRecord> } }).__pebblewiseProbe
-        ?.animations[n]?.completed ?? 0) >= c,
+    ({ n, c }) => (window.__pebblewiseProbe?.animations[n]?.completed ?? 0) >= c,
     { n: name, c: count },
     { timeout: 30_000 },
   );
@@ -135,12 +120,7 @@ export async function animationCompleted(page: Page, name: string, count: number
 
 /** The `performance.now()` stamps of the app's named moment, oldest first. */
 export async function marks(page: Page, name: string): Promise<number[]> {
-  return page.evaluate(
-    (n) =>
-      (window as unknown as { __pebblewiseProbe?: { marks: Record<string, number[]> } }).__pebblewiseProbe?.marks[n] ??
-      [],
-    name,
-  );
+  return page.evaluate((n) => window.__pebblewiseProbe?.marks[n] ?? [], name);
 }
 
 /**
@@ -161,17 +141,16 @@ export function expectRanItsLength(run: AnimationRecord, runMs: number): void {
  */
 export async function watchToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __toasts?: string[] };
-    if (w.__toasts) return;
-    w.__toasts = [];
+    if (window.__toasts) return;
+    const toasts: string[] = (window.__toasts = []);
     document.addEventListener('ionToastDidPresent', (e) => {
       const { message } = e.target as HTMLIonToastElement;
-      w.__toasts!.push(typeof message === 'string' ? message : (message?.value ?? ''));
+      toasts.push(typeof message === 'string' ? message : (message?.value ?? ''));
     });
   });
 }
 
 /** The messages of the toasts presented since `watchToasts`, oldest first. */
 export async function toastsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+  return page.evaluate(() => window.__toasts ?? []);
 }

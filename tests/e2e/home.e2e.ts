@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import type { LuckyNumData } from '../../src/model/lucky_num_data';
 import {
   animationRecord,
   homeEntryDone,
@@ -17,22 +18,26 @@ const APP_VERSION = (
   JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
 
-interface LuckyRecord {
-  closestNum: number;
-  middleNum: number;
-  farthestNum: number;
-  closestColorName: string;
-  middleColorName: string;
-  farthestColorName: string;
+/** What the card shows, and what of the record it shows. */
+type LuckyRecord = Pick<
+  LuckyNumData,
+  'closestNum' | 'middleNum' | 'farthestNum' | 'closestColorName' | 'middleColorName' | 'farthestColorName'
+>;
+
+declare global {
+  interface Window {
+    /** When the consent dialog and the home view were first seen, page clock. */
+    __seen?: Record<string, number>;
+  }
 }
 
 async function storedConsent(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), CONSENT_KEY);
 }
 
-async function luckyRecord(page: Page): Promise<LuckyRecord> {
-  await page.waitForFunction(() => (window as unknown as { __pebblewise?: unknown }).__pebblewise !== undefined);
-  return page.evaluate(() => (window as unknown as { __pebblewise: { luckyNum: LuckyRecord } }).__pebblewise.luckyNum);
+async function luckyRecord(page: Page): Promise<LuckyNumData> {
+  await page.waitForFunction(() => window.__pebblewise !== undefined);
+  return page.evaluate(() => window.__pebblewise!.luckyNum);
 }
 
 /** What the card shows once its entry animation has finished. */
@@ -118,15 +123,14 @@ async function swipeFromLeftEdge(page: Page): Promise<boolean> {
 test.describe('consent on first start', () => {
   test('shows the dialog over the empty background, and the home view under it about 2 s later', async ({ page }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { __seen: Record<string, number> };
-      w.__seen = {};
+      const seen: Record<string, number> = (window.__seen = {});
       // The home view is built hidden during the wait; what counts is when it is shown.
       new MutationObserver(() => {
         for (const [name, sel] of [
           ['dialog', '.consent-dialog'],
           ['home', '.home-view:not(.home-view-waiting)'],
         ] as const) {
-          if (w.__seen[name] === undefined && document.querySelector(sel)) w.__seen[name] = performance.now();
+          if (seen[name] === undefined && document.querySelector(sel)) seen[name] = performance.now();
         }
       }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     });
@@ -156,7 +160,7 @@ test.describe('consent on first start', () => {
     // On the page's own clock: the consent check opens the dialog and starts the 2 s
     // wait afresh; the dialog is up before the home view shows, and the home view
     // shows only when that wait is over.
-    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    const seen = await page.evaluate(() => window.__seen!);
     const [checked] = await marks(page, 'consent.checked');
     const starts = await marks(page, 'home.wait.start');
     const ends = await marks(page, 'home.wait.end');

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import type { LuckyNumData } from '../../src/model/lucky_num_data';
 import { routeStack, visiblePage } from './helpers';
 
 const TYPES: Record<string, string> = {
@@ -272,9 +273,9 @@ export async function customTemplates(page: Page): Promise<string[]> {
 }
 
 /** Today's lucky numbers as the app holds them. */
-export async function luckyNumbers(page: Page): Promise<unknown> {
-  await page.waitForFunction(() => (window as unknown as { __pebblewise?: unknown }).__pebblewise !== undefined);
-  return page.evaluate(() => (window as unknown as { __pebblewise: { luckyNum: unknown } }).__pebblewise.luckyNum);
+export async function luckyNumbers(page: Page): Promise<LuckyNumData> {
+  await page.waitForFunction(() => window.__pebblewise !== undefined);
+  return page.evaluate(() => window.__pebblewise!.luckyNum);
 }
 
 /** The version the drawer shows. */

@@ -55,19 +55,26 @@ function drawnValue(cell: Element): number {
   return Number(best);
 }
 
-type DrawnValueWindow = Window & { __drawnValue?: (cell: Element) => number };
+declare global {
+  interface Window {
+    /** `drawnValue`, given to the page. */
+    __drawnValue?: (cell: Element) => number;
+    /** The frames after a roll read as drawn, and what was wrong in them. */
+    __rest?: { frames: number; wrong: string[]; done: boolean };
+    __overlays?: number;
+    __parentHeights?: number[];
+  }
+}
 
 /** Gives the page its own copy of `drawnValue`, for a frame callback as well. */
 async function installDrawnValue(page: Page): Promise<void> {
-  if (await page.evaluate(() => typeof (window as DrawnValueWindow).__drawnValue === 'function')) return;
+  if (await page.evaluate(() => typeof window.__drawnValue === 'function')) return;
   await page.addScriptTag({ content: `window.__drawnValue = ${drawnValue.toString()};` });
 }
 
 async function shownValues(screen: Locator): Promise<number[]> {
   await installDrawnValue(screen.page());
-  return screen
-    .locator('.reel-cell')
-    .evaluateAll((cells) => cells.map((cell) => (window as DrawnValueWindow).__drawnValue!(cell)));
+  return screen.locator('.reel-cell').evaluateAll((cells) => cells.map((cell) => window.__drawnValue!(cell)));
 }
 
 /** Presses the button and waits until the roll of `count` reels is over; it lasts its 5 s. */
@@ -241,11 +248,11 @@ test('99 reels: from the rest until the next roll is written under them, every f
   // range are read as drawn against their labels.
   await installDrawnValue(page);
   await page.evaluate(() => {
-    const drawn = (window as DrawnValueWindow).__drawnValue!;
+    const drawn = window.__drawnValue!;
     const probe = window.__pebblewiseProbe!;
     const before = probe.animations['random.roll']?.completed ?? 0;
-    const w = window as unknown as { __rest: { frames: number; wrong: string[]; done: boolean } };
-    w.__rest = { frames: 0, wrong: [], done: false };
+    const rest: NonNullable<Window['__rest']> = { frames: 0, wrong: [], done: false };
+    window.__rest = rest;
     const tick = () => {
       const roll = probe.animations['random.roll'];
       if (roll && roll.completed > before && roll.endedAt !== null) {
@@ -253,12 +260,12 @@ test('99 reels: from the rest until the next roll is written under them, every f
         cells.forEach((cell, i) => {
           const label = Number(/：(\d+)/.exec(cell.getAttribute('aria-label') ?? '')?.[1]);
           const shown = drawn(cell);
-          if (shown !== label) w.__rest.wrong.push(`frame ${w.__rest.frames}, reel ${i + 1}: ${shown} for ${label}`);
+          if (shown !== label) rest.wrong.push(`frame ${rest.frames}, reel ${i + 1}: ${shown} for ${label}`);
         });
-        w.__rest.frames += 1;
+        rest.frames += 1;
         const endedAt = roll.endedAt;
         if ((probe.marks['random.next-ready'] ?? []).some((t) => t >= endedAt)) {
-          w.__rest.done = true;
+          rest.done = true;
           return;
         }
       }
@@ -267,11 +274,9 @@ test('99 reels: from the rest until the next roll is written under them, every f
     requestAnimationFrame(tick);
   });
   await generate(page, screen, 99);
-  const rest = () => page.evaluate(() => (window as unknown as { __rest: { done: boolean } }).__rest.done);
+  const rest = () => page.evaluate(() => window.__rest!.done);
   await expect.poll(rest).toBe(true);
-  const { frames, wrong } = await page.evaluate(
-    () => (window as unknown as { __rest: { frames: number; wrong: string[] } }).__rest,
-  );
+  const { frames, wrong } = await page.evaluate(() => window.__rest!);
   expect(frames).toBeGreaterThan(0);
   expect(wrong).toEqual([]);
 });
@@ -327,18 +332,18 @@ test('a press with the settings the next roll was made for starts it with no ove
   const readied = async () => (await marks(page, 'random.next-ready')).length;
   await expect.poll(readied).toBeGreaterThan(0);
   await page.evaluate(() => {
-    const w = window as unknown as { __overlays: number };
+    const w = window;
     w.__overlays = 0;
     new MutationObserver((changes) => {
       for (const c of changes)
-        for (const n of c.addedNodes) if (n instanceof Element && n.matches('.app-loading')) w.__overlays += 1;
+        for (const n of c.addedNodes) if (n instanceof Element && n.matches('.app-loading')) w.__overlays! += 1;
     }).observe(document.body, { childList: true });
   });
   const before = await readied();
   const values = await generate(page, screen, 7);
   expect(new Set(values).size).toBe(7);
   expect(values).toEqual([...values].sort((a, b) => a - b));
-  expect(await page.evaluate(() => (window as unknown as { __overlays: number }).__overlays)).toBe(0);
+  expect(await page.evaluate(() => window.__overlays)).toBe(0);
 
   // Readied again once the reels rest, for 1 ~ 35; a press at once after new settings rolls the new ones.
   await expect.poll(readied).toBeGreaterThan(before);
@@ -388,14 +393,13 @@ test('the body keeps its size and does not scroll when the keyboard takes part o
   await field(screen, '随机数个数').focus();
   // The body's own resize handling has run once an observer made after it hears of the new size.
   await page.evaluate(() => {
-    const w = window as unknown as { __parentHeights: number[] };
-    w.__parentHeights = [];
+    const heights: number[] = (window.__parentHeights = []);
     const parent = document.querySelector('.random-body')!.parentElement!;
-    new ResizeObserver(() => w.__parentHeights.push(parent.clientHeight)).observe(parent);
+    new ResizeObserver(() => heights.push(parent.clientHeight)).observe(parent);
   });
   await page.setViewportSize({ width: 390, height: 500 });
   await page.waitForFunction(() => {
-    const heights = (window as unknown as { __parentHeights: number[] }).__parentHeights;
+    const heights = window.__parentHeights!;
     return heights.length > 0 && heights.at(-1)! < 500;
   });
   const after = await button.boundingBox();

@@ -7,8 +7,19 @@ import {
   openApp,
   openTool,
   visiblePage,
-  type AnimationRecord,
 } from './helpers';
+
+declare global {
+  interface Window {
+    /** Where the cup was drawn on each frame: its offset from its rest, and the frame's time. */
+    __cupAt?: { at: number; y: number }[];
+    /** The largest turn of the assembly drawn during the shake, in radians. */
+    __turned?: number;
+    /** The second press, made during the first slide: where the cup was then, and after it. */
+    __second?: { y: number; at: number } | null;
+    __afterSecond?: number[];
+  }
+}
 
 interface Box {
   x: number;
@@ -84,10 +95,9 @@ async function touchDrag(page: Page, from: [number, number], to: [number, number
  */
 async function watchCup(cup: Locator): Promise<void> {
   await cup.evaluate((el) => {
-    const w = window as unknown as { __cupAt: { at: number; y: number }[] };
-    w.__cupAt = [];
+    const cupAt: { at: number; y: number }[] = (window.__cupAt = []);
     const note = (at: number) => {
-      w.__cupAt.push({ at, y: new DOMMatrix(getComputedStyle(el).transform).f });
+      cupAt.push({ at, y: new DOMMatrix(getComputedStyle(el).transform).f });
       requestAnimationFrame(note);
     };
     requestAnimationFrame(note);
@@ -95,7 +105,7 @@ async function watchCup(cup: Locator): Promise<void> {
 }
 
 async function cupPositions(page: Page): Promise<{ at: number; y: number }[]> {
-  return page.evaluate(() => (window as unknown as { __cupAt: { at: number; y: number }[] }).__cupAt);
+  return page.evaluate(() => window.__cupAt!);
 }
 
 /** Waits until the shake (the assembly's one animation) is over. */
@@ -166,13 +176,13 @@ test.describe('dice cup', () => {
     const button = screen.getByRole('button', { name: '摇' });
     // From the press on, the largest turn of the assembly drawn on any frame of the shake.
     await button.evaluate((el) => {
-      const w = window as unknown as { __turned: number };
+      const w = window;
       w.__turned = 0;
       const assemblyEl = document.querySelector('.rolldice-assembly')!;
       el.addEventListener('pointerup', () => {
         const sample = () => {
           const m = new DOMMatrix(getComputedStyle(assemblyEl).transform);
-          w.__turned = Math.max(w.__turned, Math.abs(Math.atan2(m.b, m.a)));
+          w.__turned = Math.max(w.__turned!, Math.abs(Math.atan2(m.b, m.a)));
           if (assemblyEl.getAnimations().length > 0) requestAnimationFrame(sample);
         };
         requestAnimationFrame(sample);
@@ -191,7 +201,7 @@ test.describe('dice cup', () => {
     await expect(screen.locator('.dice-view')).toHaveCount(5);
     // The assembly turns while the shake runs and comes back to rest.
     await shakeOver(screen);
-    const turned = await page.evaluate(() => (window as unknown as { __turned: number }).__turned);
+    const turned = await page.evaluate(() => window.__turned!);
     expect(turned).toBeGreaterThan(0.05);
     expect(turned).toBeLessThanOrEqual(0.3001);
     expect(await assembly.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).isIdentity)).toBe(
@@ -269,22 +279,18 @@ test.describe('dice cup', () => {
     // not yet ended: armed in the page before the first press, so no stall of this
     // process can make it late.
     await button.evaluate((el) => {
-      const w = window as unknown as {
-        __pebblewiseProbe: { animations: Record<string, AnimationRecord> };
-        __second?: { y: number; at: number } | null;
-        __afterSecond: number[];
-      };
+      const w = window;
       const cupEl = document.querySelector<HTMLElement>('.rolldice-cup')!;
       // Where the cup is drawn: its offset from its rest, as its transform (the slide's included) puts it.
       const drawnY = () => new DOMMatrix(getComputedStyle(cupEl).transform).f;
       const onFrame = (frameAt: number) => {
-        const run = w.__pebblewiseProbe.animations['rolldice.slide'];
+        const run = w.__pebblewiseProbe!.animations['rolldice.slide'];
         const y = drawnY();
         if (run.completed > 0) return (w.__second = null);
         if (run.runs === 0 || run.lastFrameAt === null || y <= -250) return requestAnimationFrame(onFrame);
-        w.__afterSecond = [];
+        const afterSecond: number[] = (w.__afterSecond = []);
         const note = () => {
-          w.__afterSecond.push(drawnY());
+          afterSecond.push(drawnY());
           requestAnimationFrame(note);
         };
         (el as HTMLElement).click();
@@ -294,10 +300,8 @@ test.describe('dice cup', () => {
       requestAnimationFrame(onFrame);
     });
     await button.tap();
-    await page.waitForFunction(() => (window as unknown as { __second?: unknown }).__second !== undefined);
-    const second = await page.evaluate(
-      () => (window as unknown as { __second: { y: number; at: number } | null }).__second,
-    );
+    await page.waitForFunction(() => window.__second !== undefined);
+    const second = await page.evaluate(() => window.__second);
     expect(second).not.toBeNull();
     expect(second!.y).toBeLessThan(0);
 
@@ -313,7 +317,7 @@ test.describe('dice cup', () => {
     expect(shakeAt).toHaveLength(1);
     expect(shakeAt[0]).toBeGreaterThanOrEqual(slide.endedAt!);
     // From where the cup was, never back down to where the first slide began.
-    const after = await page.evaluate(() => (window as unknown as { __afterSecond: number[] }).__afterSecond);
+    const after = await page.evaluate(() => window.__afterSecond!);
     expect(after.at(-1)).toBe(0);
     for (const y of after) expect(y).toBeGreaterThanOrEqual(second!.y);
 

@@ -1,30 +1,28 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { LuckyNumData } from '../../src/model/lucky_num_data';
 import { homeReady, navSettled, openApp, routeStack, visiblePage, waitForRoute } from './helpers';
 
-interface LuckyRecord {
-  dayNum: string;
-  closestNum: number;
-  middleNum: number;
-  farthestNum: number;
-}
-
-async function luckyRecord(page: Page): Promise<LuckyRecord> {
-  await page.waitForFunction(() => (window as unknown as { __pebblewise?: unknown }).__pebblewise !== undefined);
-  return page.evaluate(() => (window as unknown as { __pebblewise: { luckyNum: LuckyRecord } }).__pebblewise.luckyNum);
+async function luckyRecord(page: Page): Promise<LuckyNumData> {
+  await page.waitForFunction(() => window.__pebblewise !== undefined);
+  return page.evaluate(() => window.__pebblewise!.luckyNum);
 }
 
 async function push(page: Page, name: string): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      (window as unknown as { __pebblewiseNav: { pushNamed(n: string): Promise<void> } }).__pebblewiseNav.pushNamed(n),
-    name,
-  );
+  await page.evaluate((n) => window.__pebblewiseNav!.pushNamed(n), name);
 }
 
 interface SplashLook {
   name: string;
   logo: boolean;
   at: number;
+}
+
+declare global {
+  interface Window {
+    /** What the splash showed, frame by frame, and when the app frame came. */
+    __splash?: SplashLook[];
+    __frameAt?: number;
+  }
 }
 
 /**
@@ -34,8 +32,8 @@ interface SplashLook {
  */
 async function noteSplash(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __frameAt?: number; __splash: SplashLook[] };
-    w.__splash = [];
+    const w = window;
+    const splash: SplashLook[] = (w.__splash = []);
     new MutationObserver(() => {
       if (w.__frameAt === undefined && document.querySelector('ion-app')) w.__frameAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
@@ -44,7 +42,7 @@ async function noteSplash(page: Page): Promise<void> {
       const logo = document.querySelector('.guide-logo')?.getBoundingClientRect();
       if (name) {
         const shown = !!logo && logo.width > 0 && logo.height > 0;
-        w.__splash.push({ name: name.textContent ?? '', logo: shown, at: performance.now() });
+        splash.push({ name: name.textContent ?? '', logo: shown, at: performance.now() });
       }
       if (w.__frameAt === undefined) requestAnimationFrame(look);
     };
@@ -56,8 +54,7 @@ async function noteSplash(page: Page): Promise<void> {
 async function splashLooks(page: Page): Promise<{ frameAt: number; splash: SplashLook[] }> {
   await page.waitForSelector('ion-app', { state: 'attached', timeout: 15_000 });
   return page.evaluate(() => {
-    const w = window as unknown as { __frameAt: number; __splash: SplashLook[] };
-    return { frameAt: w.__frameAt, splash: w.__splash };
+    return { frameAt: window.__frameAt!, splash: window.__splash! };
   });
 }
 

@@ -5,6 +5,13 @@ import { box, settled } from './touch_steps';
 
 const top = (page: Page) => visiblePage(page);
 
+declare global {
+  interface Window {
+    /** The events that reached the "GO" button, with their pointer types. */
+    __presses?: string[];
+  }
+}
+
 async function arriveAt(page: Page, route: string): Promise<void> {
   await expect.poll(async () => (await routeStack(page)).at(-1)).toBe(route);
   await settled(page);
@@ -165,16 +172,13 @@ test('a tap on "GO" spins at its release and leaves no click behind; a key press
   await settled(page);
   const go = top(page).locator('.wheel-go');
   await go.evaluate((el) => {
-    const w = window as unknown as { __presses: string[] };
-    w.__presses = [];
+    const presses: string[] = (window.__presses = []);
     for (const type of ['pointerup', 'mousedown', 'click'])
-      el.addEventListener(type, (e) => w.__presses.push(`${type}:${(e as PointerEvent).pointerType ?? ''}`));
+      el.addEventListener(type, (e) => presses.push(`${type}:${(e as PointerEvent).pointerType ?? ''}`));
   });
   await go.tap();
   await animationCompleted(page, 'wheel.spin', 1);
-  expect(await page.evaluate(() => (window as unknown as { __presses: string[] }).__presses)).toEqual([
-    'pointerup:touch',
-  ]);
+  expect(await page.evaluate(() => window.__presses!)).toEqual(['pointerup:touch']);
 
   await go.focus();
   await page.keyboard.press('Enter');

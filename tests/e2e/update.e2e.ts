@@ -16,6 +16,13 @@ import {
   withProfile,
 } from './pwa';
 
+declare global {
+  interface Window {
+    /** Set on the open page: still there later means it was never reloaded. */
+    __sameRun?: boolean;
+  }
+}
+
 /** Builds A and B; each worker has its own, so repeats running side by side never serve each other's half-built files. */
 function builds(worker: number) {
   return {
@@ -75,7 +82,7 @@ test('a new version installs behind the open page and takes over at the next sta
       await saveTemplate(page, '更新前的模版', ['一', '二']);
 
       // Version B is published and found while A's page stays open.
-      await page.evaluate(() => Object.assign(window, { __sameRun: true }));
+      await page.evaluate(() => (window.__sameRun = true));
       host.serve(BUILDS.b.dir);
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
       await expect.poll(() => waitingWorker(page), { timeout: 30_000 }).toBe('installed');
@@ -87,7 +94,7 @@ test('a new version installs behind the open page and takes over at the next sta
       expect(await shownVersion(page)).toBe(BUILDS.a.version);
       expect(failed).toEqual([]);
       // Never reloaded under the user.
-      expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
+      expect(await page.evaluate(() => window.__sameRun)).toBe(true);
 
       // The next start, once A's last window is closed and still offline, is version B with A's data and preference.
       await page.close();

@@ -4,7 +4,6 @@ import {
   animationCompleted,
   expectRanItsLength,
   marks,
-  type AnimationRecord,
   openApp,
   openNewTemplateOnWheel,
   openTool,
@@ -78,6 +77,26 @@ interface Spin {
   animations: Animation[];
 }
 
+interface Shown {
+  turns: number;
+  text: string;
+  strip: boolean;
+}
+
+declare global {
+  interface Window {
+    __spin?: Spin;
+    __duringSpin?: boolean;
+    __shown?: Shown[];
+    __stopped?: boolean;
+    /** Per frame: the names of the list on top that start with the edited one, and its scroll. */
+    __listShown?: Array<[string[], number]>;
+    __dismissed?: string[];
+    __clicked?: boolean;
+    __held?: (() => void)[] | null;
+  }
+}
+
 const rowOf = (page: Page, name: string) =>
   top(page)
     .locator('.wheel-template-row')
@@ -101,41 +120,36 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
 
   // Note when the taps land, when the board comes to rest, and the turns it was given.
   await board.evaluate((el) => {
-    const w = window as unknown as { __spin: Spin };
-    w.__spin = { tapAt: [], restAt: [], spins: [], animations: [] };
+    const spin: Spin = { tapAt: [], restAt: [], spins: [], animations: [] };
+    window.__spin = spin;
     const layer = el.querySelector<HTMLElement>('.wheel-layer')!;
     // A touch acts at its release (and makes no click); a click stands for a press without one.
     const noteTap = () => {
-      w.__spin.tapAt.push(performance.now());
+      spin.tapAt.push(performance.now());
       // After the page's own handler: the turns of the spin now running.
       setTimeout(() => {
         const running = layer.getAnimations();
-        w.__spin.animations.push(...running.filter((a) => !w.__spin.animations.includes(a)));
-        w.__spin.spins = running.map((a) =>
-          (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform)),
-        );
+        spin.animations.push(...running.filter((a) => !spin.animations.includes(a)));
+        spin.spins = running.map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform)));
       }, 0);
     };
     const go = el.parentElement!.querySelector('.wheel-go')!;
     go.addEventListener('pointerup', noteTap);
     go.addEventListener('click', (e) => (e as PointerEvent).pointerType !== 'touch' && noteTap());
-    new MutationObserver(() => w.__spin.restAt.push(performance.now())).observe(el, {
+    new MutationObserver(() => spin.restAt.push(performance.now())).observe(el, {
       attributes: true,
       attributeFilter: ['data-rotation'],
     });
   });
   const go = wheel.locator('.wheel-go');
-  const spins = () => page.evaluate(() => (window as unknown as { __spin: Spin }).__spin.spins);
+  const spins = () => page.evaluate(() => window.__spin!.spins);
   // The second tap comes while the spin is on its way: on a frame on which the spin has
   // run and not yet ended, armed in the page before the first tap, so no stall of this
   // process can make it late.
   await go.evaluate((button) => {
-    const w = window as unknown as {
-      __pebblewiseProbe: { animations: Record<string, AnimationRecord> };
-      __duringSpin?: boolean;
-    };
+    const w = window;
     const onFrame = () => {
-      const run = w.__pebblewiseProbe.animations['wheel.spin'];
+      const run = w.__pebblewiseProbe!.animations['wheel.spin'];
       if (run.completed > 0) return (w.__duringSpin = false);
       if (run.runs === 0 || run.lastFrameAt === null) return requestAnimationFrame(onFrame);
       (button as HTMLElement).click(); // ignored: the spin carries on
@@ -146,13 +160,13 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
   await go.tap();
   await expect.poll(spins).toHaveLength(1);
   const first = await spins();
-  await page.waitForFunction(() => (window as unknown as { __duringSpin?: boolean }).__duringSpin !== undefined);
-  expect(await page.evaluate(() => (window as unknown as { __duringSpin: boolean }).__duringSpin)).toBe(true);
+  await page.waitForFunction(() => window.__duringSpin !== undefined);
+  expect(await page.evaluate(() => window.__duringSpin)).toBe(true);
   const run = await animationCompleted(page, 'wheel.spin', 1);
   await expect(board).not.toHaveAttribute('data-rotation', '0');
 
   const spin = await page.evaluate(() => {
-    const s = (window as unknown as { __spin: Spin }).__spin;
+    const s = window.__spin!;
     return { ...s, animations: s.animations.length };
   });
   expect(spin.tapAt).toHaveLength(2);
@@ -191,12 +205,6 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
   expect(-Number(/rotate\((-?[\d.e-]+)turn\)/.exec(second[0][0])?.[1])).toBeCloseTo(offset, 5);
 });
 
-interface Shown {
-  turns: number;
-  text: string;
-  strip: boolean;
-}
-
 // The default wheel names the passing sector with its strip of labels, which the
 // compositor steps; a wheel of many labels, from the main thread in its text.
 // Turned after its next spin was readied, a wheel whose longest label takes two
@@ -228,8 +236,8 @@ for (const { wheel: name, items, strip, turn } of PASSING) {
     // After each frame has run (the page's own frame work included), note the
     // rotation the board is drawn at in that frame and the label shown beside it.
     await wheel.locator('.wheel-spin-area').evaluate((area) => {
-      const w = window as unknown as { __shown: Shown[]; __stopped: boolean };
-      w.__shown = [];
+      const w = window;
+      const shown: Shown[] = (w.__shown = []);
       w.__stopped = false;
       const board = area.querySelector<HTMLElement>('.wheel-board')!;
       const layer = area.querySelector<HTMLElement>('.wheel-layer')!;
@@ -249,7 +257,7 @@ for (const { wheel: name, items, strip, turn } of PASSING) {
       const loop = () => {
         setTimeout(() => {
           const m = new DOMMatrix(getComputedStyle(layer).transform);
-          w.__shown.push({ turns: -Math.atan2(m.b, m.a) / (2 * Math.PI), ...shownText() });
+          shown.push({ turns: -Math.atan2(m.b, m.a) / (2 * Math.PI), ...shownText() });
           if (board.dataset.rotation !== '0') atRest += 1;
           if (atRest >= 2) w.__stopped = true;
         }, 0);
@@ -259,8 +267,8 @@ for (const { wheel: name, items, strip, turn } of PASSING) {
     });
     await wheel.locator('.wheel-go').tap();
     await animationCompleted(page, 'wheel.spin', 1);
-    await page.waitForFunction(() => (window as unknown as { __stopped: boolean }).__stopped);
-    const shown = await page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+    await page.waitForFunction(() => window.__stopped);
+    const shown = await page.evaluate(() => window.__shown!);
 
     const n = labels.length;
     // How far a rotation lies from the nearest border between sectors, in turns.
@@ -336,25 +344,24 @@ test('after "保存" the list lies over the wheel at its top, showing the saved 
   await top(page).getByLabel('模版名称').fill('约不约');
   // What every frame from the tap on shows of a list on top: the name it has for the template, and its scroll.
   await page.evaluate(() => {
-    const w = window as unknown as { __shown: Array<[string[], number]> };
-    w.__shown = [];
+    const shown: Array<[string[], number]> = (window.__listShown = []);
     const loop = () => {
       const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
       const list = pages[pages.length - 1]?.querySelector('.wheel-template-list');
       if (list) {
         const names = [...list.querySelectorAll('.wheel-template-name')].map((n) => n.textContent ?? '');
         const scroll = list.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? -1;
-        w.__shown.push([names.filter((n) => n.startsWith('约')), scroll]);
+        shown.push([names.filter((n) => n.startsWith('约')), scroll]);
       }
-      if (w.__shown.length < 10) requestAnimationFrame(loop);
+      if (shown.length < 10) requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
   });
   await top(page).locator('.wheel-template-save').tap();
   await waitForRoute(page, '/WheelTemplateListPage');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown.length)).toBe(10);
+  await expect.poll(() => page.evaluate(() => window.__listShown!.length)).toBe(10);
 
-  const shown = await page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown);
+  const shown = await page.evaluate(() => window.__listShown!);
   expect(new Set(shown.map((f) => JSON.stringify(f)))).toEqual(new Set([JSON.stringify([['约不约'], 0])]));
   expect(await routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
   await expect(page.locator('.wheel-template-list-page')).toHaveCount(1);
@@ -375,13 +382,12 @@ test('deleting asks first: a tap outside and "取消" keep the template, "确认
   const dialog = page.locator('ion-alert');
   // Every way the dialog goes away, in order.
   await page.evaluate(() => {
-    const w = window as unknown as { __dismissed: string[] };
-    w.__dismissed = [];
+    const dismissed: string[] = (window.__dismissed = []);
     document.addEventListener('ionAlertWillDismiss', (e) => {
-      w.__dismissed.push(String((e as CustomEvent<{ role?: string }>).detail.role));
+      dismissed.push(String((e as CustomEvent<{ role?: string }>).detail.role));
     });
   });
-  const dismissed = () => page.evaluate(() => (window as unknown as { __dismissed: string[] }).__dismissed);
+  const dismissed = () => page.evaluate(() => window.__dismissed!);
   await rowOf(page, '谁去买菜').locator('.wheel-template-delete').tap();
   await expect(dialog.locator('.alert-title')).toHaveText('删除模版');
   await expect(dialog.locator('.alert-message')).toHaveText('谁去买菜');
@@ -468,12 +474,11 @@ test('the editor: rows added and removed are saved as shown; focus and length ru
   // A tap on the page around the fields does not take the keyboard away: the field
   // that had it takes it back on the frame after the press, which may come after the click.
   await page.evaluate(() => {
-    const w = window as unknown as { __clicked: boolean };
-    w.__clicked = false;
-    window.addEventListener('click', () => (w.__clicked = true), { capture: true, once: true });
+    window.__clicked = false;
+    window.addEventListener('click', () => (window.__clicked = true), { capture: true, once: true });
   });
   await page.touchscreen.tap(200, 700);
-  await page.waitForFunction(() => (window as unknown as { __clicked: boolean }).__clicked);
+  await page.waitForFunction(() => window.__clicked);
   await expect.poll(focused).toBe('细项3');
   // Removing another row leaves the focus where it is; removing the focused one leaves none.
   await editor.locator('.wheel-item-delete').nth(0).tap();
@@ -529,7 +534,7 @@ async function interceptRequests(page: Page, pattern: string, hold = false): Pro
   await page.evaluate(
     ({ source, hold }) => {
       const re = new RegExp(source, 'i');
-      const w = window as unknown as { __held: (() => void)[] | null };
+      const w = window;
       w.__held = [];
       // Called with the worker as `this` below.
       // eslint-disable-next-line @typescript-eslint/unbound-method
@@ -548,7 +553,7 @@ async function interceptRequests(page: Page, pattern: string, hold = false): Pro
 /** Sends on the requests held so far and lets later ones through; tells how many were held. */
 async function releaseRequests(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const w = window as unknown as { __held: (() => void)[] | null };
+    const w = window;
     const held = w.__held ?? [];
     w.__held = null;
     for (const send of held) send();

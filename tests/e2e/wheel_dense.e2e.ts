@@ -15,10 +15,6 @@ const ITEMS = Array.from({ length: 30 }, (_, i) => {
 });
 const NAME = '三十个长细项';
 
-interface Probed {
-  sheet: TextSheet;
-}
-
 async function openDenseWheel(page: Page): Promise<Locator> {
   await openNewTemplateOnWheel(page, NAME, ITEMS);
   const board = top(page).locator('.wheel-board');
@@ -27,12 +23,7 @@ async function openDenseWheel(page: Page): Promise<Locator> {
 }
 
 const sheetOf = (page: Page): Promise<TextSheet> =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __pebblewiseProbe: { sheets: Record<string, Probed> } }).__pebblewiseProbe.sheets[
-        'wheel.labels'
-      ].sheet,
-  );
+  page.evaluate(() => window.__pebblewiseProbe!.sheets!['wheel.labels'].sheet);
 
 /** Mean brightness of 4 × 4 device-pixel blocks: a pixel's shift or edge shading hardly counts. */
 function blocks(png: Buffer): number[] {

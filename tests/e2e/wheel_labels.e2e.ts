@@ -23,6 +23,14 @@ interface Frame {
   area: number;
 }
 
+declare global {
+  interface Window {
+    /** The heights of the result box and of the area under the wheel, each frame of a spin. */
+    __frames?: Frame[];
+    __spinning?: boolean;
+  }
+}
+
 test('the result box is as tall as the result at rest and keeps one height while the wheel turns', async ({ page }) => {
   await openLongWheel(page);
   const wheel = top(page);
@@ -34,8 +42,8 @@ test('the result box is as tall as the result at rest and keeps one height while
 
   // Every frame from the tap to the stop: the result box and the whole area under the wheel.
   await wheel.locator('.wheel-spin-area').evaluate((area: HTMLElement) => {
-    const w = window as unknown as { __frames: Frame[]; __spinning: boolean; __stopped: boolean };
-    w.__frames = [];
+    const w = window;
+    const frames: Frame[] = (w.__frames = []);
     w.__spinning = false;
     w.__stopped = false;
     const box = area.querySelector<HTMLElement>('.wheel-result')!;
@@ -47,14 +55,14 @@ test('the result box is as tall as the result at rest and keeps one height while
     });
     const loop = () => {
       if (w.__stopped) return;
-      w.__frames.push({ spinning: w.__spinning, result: box.offsetHeight, area: area.offsetHeight });
+      frames.push({ spinning: w.__spinning!, result: box.offsetHeight, area: area.offsetHeight });
       requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
   });
   await wheel.locator('.wheel-go').tap();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __stopped: boolean }).__stopped)).toBe(true);
-  const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+  await expect.poll(() => page.evaluate(() => window.__stopped)).toBe(true);
+  const frames = await page.evaluate(() => window.__frames!);
   const during = frames.filter((f) => f.spinning);
   expect(during.length).toBeGreaterThan(10);
   // The tallest label reserves three lines at most, and never less than the box had at rest.
