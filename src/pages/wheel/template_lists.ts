@@ -1,6 +1,7 @@
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
 import { WheelTemplateHelper, type TemplatesByType } from '../../storage/db/wheel_template_helper';
+import { HandOff } from './hand_off';
 
 /** What the template list shows: the user's templates and the default ones, each in stored order. */
 export type TemplateLists = TemplatesByType;
@@ -50,25 +51,25 @@ export function deliverTemplateLists(lists: TemplateLists): boolean {
   return receiver !== undefined;
 }
 
-let handedOver: TemplateLists | null = null;
+const handOff = new HandOff<TemplateLists>();
 
 /**
  * The editor leaves the lists its save has read here when it has to open a
  * new list page (no list page lies under it), for that page to show at once.
  */
 export function handOverTemplateLists(lists: TemplateLists): void {
-  handedOver = lists;
+  handOff.leave(lists);
 }
 
 /**
  * The lists left by a save, or null when the page has to load them itself.
- * Read while the page is built (a build may be started over), and dropped by
- * `dropTemplateLists` once the page is on screen or was never opened.
+ * Read while the page is built, and dropped by `dropTemplateLists` once the
+ * page is on screen or was never opened.
  */
 export function handedOverTemplateLists(): TemplateLists | null {
-  return handedOver;
+  return handOff.peek();
 }
 
 export function dropTemplateLists(): void {
-  handedOver = null;
+  handOff.drop();
 }

@@ -2,7 +2,8 @@ import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
 import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
-import { prepareBoard } from './board_view';
+import { HandOff } from './hand_off';
+import { prepareBoardLabels } from './wheel_labels';
 import { boardSide } from './wheel_layout';
 import { newWheelItem } from './wheel_records';
 
@@ -44,7 +45,7 @@ export interface WheelLoad {
  */
 export async function loadWheel(wheelTemplateId: string | undefined): Promise<WheelPageData> {
   const data = await getWheelData(wheelTemplateId);
-  prepareBoard(data.items, boardSide(window.innerWidth));
+  prepareBoardLabels(data.items, boardSide(window.innerWidth));
   return data;
 }
 
@@ -58,22 +59,35 @@ export function startWheelLoad(wheelTemplateId: string): WheelLoad {
   return load;
 }
 
-let handedOver: WheelLoad | null = null;
+/** How long a tap in the list waits for the wheel's reads before it opens the wheel without them. */
+const LOAD_WAIT_MS = 100;
 
-/** Leaves the load for the wheel page that is opened next. */
-export function handOverWheelLoad(load: WheelLoad): void {
-  handedOver = load;
+const handOff = new HandOff<WheelLoad>();
+
+/**
+ * Leaves the load for the wheel page that is opened next. Reads about to come
+ * are worth a moment: the page then opens with the wheel in it, its labels
+ * already being painted, instead of with a spinner whose slide-in holds the
+ * reads' answer back. True at once when the reads have come; false, leaving
+ * nothing, when another tap waits already: that one opens the wheel, this one nothing.
+ */
+export function handOverWheelLoad(load: WheelLoad): true | Promise<boolean> {
+  if (load.data) {
+    handOff.leave(load);
+    return true;
+  }
+  return handOff.leaveWithin(load, load.promise, LOAD_WAIT_MS);
 }
 
 /**
  * The load left for a wheel page of that template, or null when the page has
- * to load it itself. Read while the page is built (a build may be started
- * over), and dropped by `dropWheelLoad` once the page is on screen or was never opened.
+ * to load it itself. Read while the page is built, and dropped by
+ * `dropWheelLoad` once the page is on screen or was never opened.
  */
 export function handedOverWheelLoad(wheelTemplateId: string | undefined): WheelLoad | null {
-  return handedOver && handedOver.wheelTemplateId === wheelTemplateId ? handedOver : null;
+  return handOff.peek((load) => load.wheelTemplateId === wheelTemplateId);
 }
 
 export function dropWheelLoad(): void {
-  handedOver = null;
+  handOff.drop();
 }

@@ -12,7 +12,7 @@ import { useTapAction } from '../../platform/tap';
 import { showToast } from '../../platform/toast';
 import type { WheelTemplate } from '../../storage/db/entity/wheel_template';
 import { WheelTemplateHelper } from '../../storage/db/wheel_template_helper';
-import { warmLabelPainters } from './board_view';
+import { warmLabelPainters } from './wheel_labels';
 import { dropWheelLoad, handOverWheelLoad, startWheelLoad, type WheelLoad } from './wheel_load';
 import { wheelBackground } from './wheel_layout';
 import './wheel.css';
@@ -215,28 +215,6 @@ const iconButton = {
   cursor: 'pointer',
 } as const;
 
-/** How long a tap in the list waits for the wheel's reads before it opens the wheel without them. */
-const LOAD_WAIT_MS = 100;
-/** True while a tap waits to open the wheel: a second tap meanwhile opens nothing. */
-let opening = false;
-
-/** Waits until `promise` has settled or `ms` have passed; false when another wait is running. */
-async function settledWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
-  if (opening) return false;
-  opening = true;
-  let timer = 0;
-  try {
-    await Promise.race([
-      promise.catch(() => undefined),
-      new Promise<void>((resolve) => (timer = window.setTimeout(resolve, ms))),
-    ]);
-  } finally {
-    clearTimeout(timer);
-    opening = false;
-  }
-  return true;
-}
-
 /** One template: its name puts it on the wheel; the icons edit it or (custom only) delete it. */
 function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetProps): ReactElement {
   const navigator = useAppNavigator();
@@ -262,11 +240,9 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
     const load = afterPress ? pressLoad.current : null;
     pressLoad.current = null;
     if (load) {
-      // Reads about to come are worth a moment: the page then opens with the
-      // wheel in it, its labels already being painted, instead of with a
-      // spinner whose slide-in holds the reads' answer back.
-      if (!load.data && !(await settledWithin(load.promise, LOAD_WAIT_MS))) return;
-      handOverWheelLoad(load);
+      // Reads that have come are left in this very task: nothing to wait for.
+      const left = handOverWheelLoad(load);
+      if (left !== true && !(await left)) return;
     }
     const opened = await navigator.pushNamedAndRemoveUntil(RouteNames.wheel, RouteNames.home, {
       [RouteArgKeys.wheelTemplateId]: wheelTemplate.id,
