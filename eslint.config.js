@@ -16,7 +16,8 @@ import tseslint from 'typescript-eslint';
 //   pages     pages/<feature>/ and pages/widgets/ (shared by every feature);
 //             a feature imports no other feature, widgets import no feature.
 //   middle    utils → storage → model; app_theme.ts reads model (the colour
-//             catalogue); app_base.ts (route names, ActionType) imports nothing.
+//             catalogue); app_base.ts (route names, ActionType) imports nothing;
+//             config/curves.ts (the reels' easing curves) is read by pages.
 //   platform  imports only platform.
 // import-x holds this with no-restricted-paths zones plus no-cycle for the
 // module graph inside a layer: the zones are plain paths, so a new file is
@@ -30,9 +31,10 @@ const SHELL = [
   './src/my_app.tsx',
   './src/app_data.ts',
   './src/test_hooks.ts',
-  './src/config',
+  './src/config/route.tsx',
 ];
 const BELOW_PAGES = [
+  './src/config/curves.ts',
   './src/model',
   './src/storage',
   './src/utils',

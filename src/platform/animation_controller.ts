@@ -1,6 +1,6 @@
 import { animationRecord, type AnimationRecord } from './debug_probe';
 
-export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
 
 /** About one display frame at 60 Hz. */
 export const FRAME_MS = 1000 / 60;
@@ -50,11 +50,10 @@ export function followCompositorRun(probeName: string, animation: Animation, run
   });
 }
 
-/** One run of an `AnimationController`: from where to where, from when (a frame time) and for how long. */
+/** One run of an `AnimationController` to 1: from where, from when (a frame time) and for how long. */
 export interface AnimationRun {
   readonly startTime: number;
   readonly from: number;
-  readonly target: 0 | 1;
   readonly durationMs: number;
 }
 
@@ -62,7 +61,7 @@ export interface AnimationRun {
 export const WAKE_AHEAD_MS = 2 * FRAME_MS;
 
 /**
- * A value running linearly from 0 to 1 (or back) over a fixed duration,
+ * A value running linearly from 0 to 1 over a fixed duration,
  * advanced by the display's frames. Listeners get the value on every frame;
  * nothing is re-rendered unless a listener does it.
  */
@@ -78,14 +77,6 @@ export class AnimationController {
   private _done: (() => void) | null = null;
   private _disposed = false;
   private readonly _record: AnimationRecord | null;
-
-  /**
-   * When set, a run's clock starts at the call (a tap) rather than at the first
-   * frame after it, so the first frame drawn already moves instead of showing
-   * the start value once more. A first frame stamped no later than the call
-   * (the call came during that frame's input) counts as one frame in.
-   */
-  moveOnFirstFrame = false;
 
   /**
    * When above 0, a run's clock starts this long after the call, and the start
@@ -158,11 +149,7 @@ export class AnimationController {
 
   /** Runs to 1. The promise settles only when the run completes, never when it is stopped. */
   forward(from?: number): Promise<void> {
-    return this._start(1, from);
-  }
-
-  reverse(from?: number): Promise<void> {
-    return this._start(0, from);
+    return this._start(from);
   }
 
   stop(): void {
@@ -189,12 +176,12 @@ export class AnimationController {
     this._startListeners.clear();
   }
 
-  private _start(target: 0 | 1, from?: number): Promise<void> {
+  private _start(from?: number): Promise<void> {
     if (this._disposed) return new Promise(() => undefined);
     this.stop();
     if (from !== undefined) this._set(from);
     const start = this._value;
-    const span = Math.abs(target - start);
+    const span = Math.abs(1 - start);
     const runMs = this.durationMs * span;
     const record = this._record;
     if (record) {
@@ -202,12 +189,12 @@ export class AnimationController {
       record.runMs = runMs;
       record.startedAt = record.lastFrameAt = record.endedAt = null;
     }
-    this._setStatus(target === 1 ? 'forward' : 'reverse');
+    this._setStatus('forward');
     return new Promise<void>((resolve) => {
       this._done = resolve;
       if (span === 0) {
         if (record) record.startedAt = record.endedAt = performance.now();
-        this._finish(target);
+        this._finish();
         return;
       }
       const calledAt = performance.now();
@@ -215,7 +202,7 @@ export class AnimationController {
       if (this.startAheadMs > 0) {
         t0 = calledAt + this.startAheadMs;
         if (record) record.startedAt = t0;
-        const run: AnimationRun = { startTime: t0, from: start, target, durationMs: runMs };
+        const run: AnimationRun = { startTime: t0, from: start, durationMs: runMs };
         this._run = run;
         for (const fn of [...this._startListeners]) fn(run);
         if (this._done !== resolve) return; // a start listener stopped the run
@@ -223,20 +210,20 @@ export class AnimationController {
       const tick = (now: number) => {
         const frame = this._raf;
         if (t0 === null) {
-          t0 = !this.moveOnFirstFrame ? now : now > calledAt ? calledAt : now - FRAME_MS;
+          t0 = now;
           if (record) record.startedAt = t0;
-          const run: AnimationRun = { startTime: t0, from: start, target, durationMs: runMs };
+          const run: AnimationRun = { startTime: t0, from: start, durationMs: runMs };
           this._run = run;
           for (const fn of [...this._startListeners]) fn(run);
           if (this._raf !== frame) return; // a start listener stopped the run
         }
         // Frames before a start set ahead hold the start value.
         const p = runMs <= 0 ? 1 : Math.min(1, Math.max(0, (now - t0) / runMs));
-        const v = start + (target - start) * p;
+        const v = start + (1 - start) * p;
         if (p >= 1) {
           this._raf = 0;
           if (record) record.endedAt = now;
-          this._finish(target);
+          this._finish();
           return;
         }
         if (record) record.lastFrameAt = now;
@@ -257,12 +244,12 @@ export class AnimationController {
     });
   }
 
-  private _finish(target: 0 | 1): void {
+  private _finish(): void {
     this._raf = 0;
     this._run = null;
     if (this._record) this._record.completed += 1;
-    this._set(target);
-    this._setStatus(target === 1 ? 'completed' : 'dismissed');
+    this._set(1);
+    this._setStatus('completed');
     const done = this._done;
     this._done = null;
     done?.();

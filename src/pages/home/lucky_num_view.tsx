@@ -155,7 +155,7 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
     const offRun = animation.onRun((run) => {
       countedRef.current = numbersRef.current.filter((number) => number.startCount((a) => animation.start(a, run)));
       const ring = ringRef.current;
-      const whole = run.from === 0 && run.target === 1;
+      const whole = run.from === 0;
       ringAloneRef.current = whole && !!ring?.followsAlone;
       if (ringAloneRef.current) {
         const { begin, end } = animation.interval;

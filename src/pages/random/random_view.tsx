@@ -1,5 +1,5 @@
 import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type Ref } from 'react';
-import { curveList, pickCurve } from './curves';
+import { curveList, pickCurve } from '../../config/curves';
 import { ColorWarehouse } from '../../model/colors';
 import { followCompositorRun } from '../../platform/animation_controller';
 import { afterNextFrame } from '../../platform/idle';

@@ -14,10 +14,6 @@ export interface IntSource {
   nextInt(max: number): number;
 }
 
-export function isDieValue(n: number): n is DieValue {
-  return Number.isInteger(n) && n >= 1 && n <= 6;
-}
-
 // ---------------------------------------------------------------- one die
 
 /** The faces one drawing of a die shows: a front view (1) or a corner view (0). */

@@ -2,7 +2,7 @@
 // ahead from the spin's curve so the ticks can be scheduled on the audio clock.
 
 import { calIndex } from './wheel_geometry';
-import { wheelCurve, wheelCurveTimeAt } from './wheel_spin';
+import { wheelCurveTimeAt } from './wheel_spin';
 
 /**
  * Rotations (in turns) in (from, to] at which a sector border lies under the
@@ -18,18 +18,6 @@ export function borderRotations(from: number, to: number, n: number): number[] {
   return out;
 }
 
-/** The linear time t in [0, 1] at which a monotone curve first reaches `y`, by bisection. */
-export function invertCurve(curve: (t: number) => number, y: number, iterations = 40): number {
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < iterations; i++) {
-    const mid = (lo + hi) / 2;
-    if (curve(mid) < y) lo = mid;
-    else hi = mid;
-  }
-  return hi;
-}
-
 /** One sector's time under the pointer during a spin: from `atMs` into it, until the next. */
 export interface SectorSpell {
   atMs: number;
@@ -38,20 +26,13 @@ export interface SectorSpell {
 
 /**
  * The sectors under the pointer in turn during a spin of a board turning from
- * `offset` by `turns` over `durationMs` on `curve`: the first from the start,
+ * `offset` by `turns` over `durationMs` on the wheel's curve: the first from the start,
  * then one from each border it passes (a pointer on a border belongs to the
  * later sector).
  */
-export function spinSectors(
-  offset: number,
-  turns: number,
-  n: number,
-  durationMs: number,
-  curve: (t: number) => number = wheelCurve,
-): SectorSpell[] {
-  const timeAt = curve === wheelCurve ? wheelCurveTimeAt : (y: number) => invertCurve(curve, y);
+export function spinSectors(offset: number, turns: number, n: number, durationMs: number): SectorSpell[] {
   const passed = borderRotations(offset, offset + turns, n).map((v) => ({
-    atMs: timeAt((v - offset) / turns) * durationMs,
+    atMs: wheelCurveTimeAt((v - offset) / turns) * durationMs,
     // The middle of the sector after the border: on the border itself rounding may fall either way.
     index: calIndex(v + 0.5 / n, n),
   }));
@@ -60,16 +41,10 @@ export function spinSectors(
 
 /**
  * Milliseconds from a spin's start at which each border passes the pointer,
- * for a board turning from `offset` by `turns` over `durationMs` on `curve`.
+ * for a board turning from `offset` by `turns` over `durationMs` on the wheel's curve.
  */
-export function spinTickTimes(
-  offset: number,
-  turns: number,
-  n: number,
-  durationMs: number,
-  curve: (t: number) => number = wheelCurve,
-): number[] {
-  return spinSectors(offset, turns, n, durationMs, curve)
+export function spinTickTimes(offset: number, turns: number, n: number, durationMs: number): number[] {
+  return spinSectors(offset, turns, n, durationMs)
     .slice(1)
     .map((s) => s.atMs);
 }

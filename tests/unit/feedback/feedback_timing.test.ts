@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { curveList } from '../../../src/pages/random/curves';
+import { curveList } from '../../../src/config/curves';
 import { reelStopTime } from '../../../src/pages/random/reel_stops';
 import { SHAKE_DURATION_MS, shakeKeyframes } from '../../../src/pages/rolldice/dice_rules';
 import { hitPattern, reversalTimes } from '../../../src/pages/rolldice/shake_feedback';

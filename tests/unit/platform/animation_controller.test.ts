@@ -2,7 +2,7 @@
 // frame runs the callbacks requested before it with the clock's time, as a
 // display does, so values are checked against exact times and never real ones.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController, FRAME_MS, type AnimationStatus } from '../../../src/platform/animation_controller';
+import { AnimationController, type AnimationStatus } from '../../../src/platform/animation_controller';
 
 class FrameClock {
   now = 1000;
@@ -80,16 +80,16 @@ describe('AnimationController', () => {
     expect(await done()).toBe(true);
   });
 
-  it('reverses from a given value over the part of the duration that is left', async () => {
+  it('runs from a given value over the part of the duration that is left', async () => {
     const { c, values, statuses } = recorded(1000);
-    const done = watch(c.reverse(0.6));
+    const done = watch(c.forward(0.4));
     clock.frame();
     clock.frame(300);
-    expect(c.value).toBeCloseTo(0.3, 12);
+    expect(c.value).toBeCloseTo(0.7, 12);
     clock.frame(300);
-    expect(values[0]).toBe(0.6);
-    expect([c.value, c.status, await done()]).toEqual([0, 'dismissed', true]);
-    expect(statuses).toEqual(['reverse', 'dismissed']);
+    expect(values[0]).toBe(0.4);
+    expect([c.value, c.status, await done()]).toEqual([1, 'completed', true]);
+    expect(statuses).toEqual(['forward', 'completed']);
   });
 
   it('catches up with the clock after a stalled frame, and never runs past its end', async () => {
@@ -129,12 +129,14 @@ describe('AnimationController', () => {
     const out = watch(c.forward());
     clock.frame();
     clock.frame(500);
-    const back = watch(c.reverse());
+    const again = watch(c.forward(0));
     expect(clock.pending).toBe(1);
     clock.frame();
     clock.frame(500);
-    expect([c.value, await back(), await out()]).toEqual([0, true, false]);
-    expect(statuses).toEqual(['forward', 'reverse', 'dismissed']);
+    expect(c.value).toBeCloseTo(0.5, 12);
+    clock.frame(500);
+    expect([c.value, await again(), await out()]).toEqual([1, true, false]);
+    expect(statuses).toEqual(['forward', 'completed']);
   });
 
   it('completes at once, without a frame, when it already stands at the target', async () => {
@@ -167,14 +169,14 @@ describe('AnimationController', () => {
     void c.forward();
     expect([c.run, runs]).toEqual([null, []]);
     clock.frame();
-    const first = { startTime: clock.now, from: 0, target: 1, durationMs: 600 };
+    const first = { startTime: clock.now, from: 0, durationMs: 600 };
     expect([c.run, runs]).toEqual([first, [first]]);
     clock.frame(300);
-    void c.reverse(); // half-way back: half the duration
+    void c.forward(0.75); // a quarter of the way left: a quarter of the duration
     clock.frame();
-    expect(runs).toEqual([first, { startTime: clock.now, from: 0.5, target: 0, durationMs: 300 }]);
-    clock.frame(300);
-    expect([c.status, c.run]).toEqual(['dismissed', null]);
+    expect(runs).toEqual([first, { startTime: clock.now, from: 0.75, durationMs: 150 }]);
+    clock.frame(150);
+    expect([c.status, c.run]).toEqual(['completed', null]);
     void c.forward();
     c.stop();
     clock.frame();
@@ -189,7 +191,7 @@ describe('AnimationController', () => {
       const runs: unknown[] = [];
       c.addStartListener((run) => runs.push(run));
       const done = watch(c.forward());
-      const run = { startTime: clock.now + 40, from: 0, target: 1, durationMs: 600 };
+      const run = { startTime: clock.now + 40, from: 0, durationMs: 600 };
       expect([c.run, runs]).toEqual([run, [run]]);
       clock.frame(16);
       clock.frame(16);
@@ -216,38 +218,6 @@ describe('AnimationController', () => {
       [],
       false,
     ]);
-  });
-});
-
-describe('AnimationController started by a tap (moveOnFirstFrame)', () => {
-  beforeEach(() => {
-    vi.stubGlobal('performance', { now: () => clock.now });
-  });
-
-  it.each([
-    // [case, ms from the call to the first frame, value on that frame]
-    ['a frame stamped at the call', 0, FRAME_MS / 1000],
-    ['a frame right after the call', 2, 0.002],
-    ['a frame long after the call', 100, 0.1],
-  ])('moves on the first frame drawn: %s', (_, later, expected) => {
-    const { c, values } = recorded(1000);
-    c.moveOnFirstFrame = true;
-    void c.forward();
-    clock.frame(later);
-    expect(values.at(-1)).toBeCloseTo(expected, 6);
-  });
-
-  it('still ends one duration after the call', async () => {
-    const { c } = recorded(600);
-    c.moveOnFirstFrame = true;
-    const done = watch(c.forward());
-    clock.frame(4);
-    clock.frame(580);
-    expect(c.value).toBeLessThan(1);
-    expect(await done()).toBe(false);
-    clock.frame(16);
-    expect([c.value, c.status]).toEqual([1, 'completed']);
-    expect(await done()).toBe(true);
   });
 });
 

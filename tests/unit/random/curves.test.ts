@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CURVE_DRAW_RANGE, curveIndexForDraw, curveList, pickCurve } from '../../../src/pages/random/curves';
+import { CURVE_DRAW_RANGE, curveIndexForDraw, curveList, pickCurve } from '../../../src/config/curves';
 import bezier from 'bezier-easing';
 import { wheelCurve } from '../../../src/pages/wheel/wheel_spin';
 

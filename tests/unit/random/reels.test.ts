@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { curveList } from '../../../src/pages/random/curves';
+import { curveList } from '../../../src/config/curves';
 import {
   columnOffset,
   columnText,
