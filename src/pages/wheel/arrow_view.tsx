@@ -17,22 +17,7 @@ export function ArrowView(): ReactElement {
     .map(([x, y]) => `${x},${y + top}`)
     .join(' ');
   return (
-    <svg
-      className="wheel-arrow"
-      width={SIDE}
-      height={BOX_H}
-      viewBox={`0 0 ${SIDE} ${BOX_H}`}
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        marginLeft: -SIDE / 2,
-        marginTop: -BOX_H / 2,
-        transform: 'rotate(180deg)',
-        pointerEvents: 'none',
-      }}
-    >
+    <svg className="wheel-arrow" width={SIDE} height={BOX_H} viewBox={`0 0 ${SIDE} ${BOX_H}`} aria-hidden="true">
       <defs>
         <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1="0" y1={top} x2="0" y2={BOX_H}>
           <stop offset="0" stopColor="#000000" stopOpacity={0x1f / 255} />

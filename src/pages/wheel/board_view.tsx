@@ -34,8 +34,6 @@ interface BoardViewProps {
   onShown?: () => void;
 }
 
-const SHADOW_SIGMA = 20 * 0.57735 + 0.5;
-
 function layerTransform(turns: number): string {
   return `rotate(${-turns}turn)`;
 }
@@ -119,35 +117,15 @@ function BoardViewImpl({ items, size, ref, onShown }: BoardViewProps): ReactElem
       aria-label={wheelSpokenName(items.map((item) => item.label ?? ''))}
       data-rotation="0"
       data-items={n}
-      // Layout containment keeps the turning layer's changing bounds out of the
-      // page's overflow, so a frame of the spin relayers nothing on the page.
-      style={{ position: 'relative', width: size, height: size, flex: 'none', contain: 'layout' }}
+      style={{ width: size, height: size }}
     >
-      <div
-        className="wheel-shadow"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '50%',
-          // The whole blurred disc, not only the part outside it, so the shadow also
-          // darkens what shows through the half-transparent rim of the sectors.
-          // A blur radius of 20 is a Gaussian of sigma 20 × 0.57735 + 0.5.
-          background: `rgba(0, 0, 0, ${0x61 / 255})`,
-          filter: `blur(${SHADOW_SIGMA}px)`,
-        }}
-      />
+      <div className="wheel-shadow" />
       <div
         ref={layerRef}
         className="wheel-layer"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          willChange: 'transform',
-          transform: layerTransform(0),
-          visibility: asSheet ? 'hidden' : undefined,
-        }}
+        style={{ transform: layerTransform(0), visibility: asSheet ? 'hidden' : undefined }}
       >
-        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ position: 'absolute', inset: 0 }}>
+        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
           <defs>
             {gradients.map((c, k) => (
               <radialGradient key={k} id={`${idBase}-${k}`} gradientUnits="userSpaceOnUse" cx={r} cy={r} r={r}>

@@ -35,8 +35,6 @@ export interface ResultStripProps {
   /** Lines of each label shown, and the height of one line. */
   lines: number;
   lineHeight: number;
-  /** The result text's own look, so that a passing label is drawn as the result would be. */
-  textStyle: CSSProperties;
 }
 
 /**
@@ -46,7 +44,7 @@ export interface ResultStripProps {
  * the pointer, on the board's own clock, so the main thread makes no frame for
  * the result. Unseen at rest, but painted, so a spin only shows it.
  */
-export function ResultStrip({ ref, items, lines, lineHeight, textStyle }: ResultStripProps): ReactElement | null {
+export function ResultStrip({ ref, items, lines, lineHeight }: ResultStripProps): ReactElement | null {
   const windowRef = useRef<HTMLDivElement>(null);
   /** The slot height each set of steps was made for. */
   const madeFor = useRef(new WeakMap<Animation, number>());
@@ -93,7 +91,8 @@ export function ResultStrip({ ref, items, lines, lineHeight, textStyle }: Result
   }, [fits, pitch]);
 
   if (!fits) return null;
-  const slot: CSSProperties = { ...textStyle, height: pitch, WebkitLineClamp: lines };
+  // The result text's own look comes from wheel.css, so that a passing label is drawn as the result would be.
+  const slot: CSSProperties = { height: pitch, WebkitLineClamp: lines };
   return (
     <div ref={windowRef} className="wheel-result-strip" aria-hidden="true" style={{ height: pitch }}>
       <div ref={reelRef} className="wheel-result-reel">

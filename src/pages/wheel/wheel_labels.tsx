@@ -230,11 +230,5 @@ function LabelSheet({ fitted, box, radius, onPainted }: LabelLayerProps & { onPa
     };
   }, [fitted, box, radius, onPainted]);
 
-  return (
-    <canvas
-      ref={canvasRef}
-      className="wheel-label-canvas"
-      style={{ position: 'absolute', inset: 0, width: 2 * radius, height: 2 * radius, pointerEvents: 'none' }}
-    />
-  );
+  return <canvas ref={canvasRef} className="wheel-label-canvas" style={{ width: 2 * radius, height: 2 * radius }} />;
 }

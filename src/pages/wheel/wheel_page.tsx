@@ -1,8 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { RouteArgKeys, RouteNames } from '../../app_base';
-import { ColorWarehouse } from '../../model/colors';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { Sound } from '../../platform/sound';
 import { useTapAction } from '../../platform/tap';
@@ -64,7 +63,7 @@ export function WheelPage({ args }: PageProps): ReactElement {
             aria-label="转盘设置"
             onClick={() => void navigator.pushNamed(RouteNames.wheelTemplateList)}
           >
-            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" style={{ fontSize: 24 }} />
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
           </IonButton>
         }
       />
@@ -74,23 +73,6 @@ export function WheelPage({ args }: PageProps): ReactElement {
       </IonContent>
     </IonPage>
   );
-}
-
-const resultColor = (): string => ColorWarehouse.getColorByName('飞燕草蓝').toCss();
-
-let resultStyleCache: CSSProperties | undefined;
-
-/** The result text's look, shared by the labels of the strip that stands in for it during a spin. */
-function resultStyle(): CSSProperties {
-  resultStyleCache ??= {
-    color: resultColor(),
-    fontSize: 22,
-    fontWeight: 700,
-    lineHeight: 1.3,
-    textAlign: 'center',
-    overflowWrap: 'anywhere',
-  };
-  return resultStyleCache;
 }
 
 /** The loaded body. Rendered once per load; a spin touches only the board layer and the result text. */
@@ -110,54 +92,20 @@ function WheelView({ data }: { data: WheelPageData }): ReactElement {
 
   const size = boardSide(width);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 120 }}>
-      <div
-        className="wheel-heading"
-        style={{ fontSize: 22, fontWeight: 700, margin: '20px 0 10px', textAlign: 'center' }}
-      >
-        {template?.label ?? ''}
-      </div>
+    <div className="wheel-body">
+      <div className="wheel-heading">{template?.label ?? ''}</div>
       {/* A plain block, not a flex box: a flex item cannot lay itself out alone, and the result must. */}
-      <div className="wheel-spin-area" style={{ alignSelf: 'stretch', marginTop: 20 }}>
-        <div style={{ position: 'relative', width: size, height: size, margin: '0 auto' }}>
+      <div className="wheel-spin-area">
+        <div className="wheel-board-frame" style={{ width: size, height: size }}>
           <BoardView ref={spinner.board} items={items} size={size} onShown={spinner.planNext} />
-          <button
-            type="button"
-            className="wheel-go"
-            aria-label="GO 开始转动"
-            {...goTap.handlers}
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              width: 72,
-              height: 72,
-              margin: '-36px 0 0 -36px',
-              padding: 0,
-              border: 'none',
-              borderRadius: '50%',
-              background: '#FFFFFF',
-              color: 'inherit',
-              fontSize: 22,
-              fontWeight: 700,
-              fontFamily: 'inherit',
-              overflow: 'hidden',
-              cursor: 'pointer',
-            }}
-          >
+          <button type="button" className="wheel-go" aria-label="GO 开始转动" {...goTap.handlers}>
             GO
             {goTap.ripple}
           </button>
         </div>
         <div className="wheel-result-frame">
-          <div ref={spinner.result} className="wheel-result" style={resultStyle()} />
-          <ResultStrip
-            ref={spinner.strip}
-            items={items}
-            lines={spinLines}
-            lineHeight={RESULT_LINE_PX}
-            textStyle={resultStyle()}
-          />
+          <div ref={spinner.result} className="wheel-result" />
+          <ResultStrip ref={spinner.strip} items={items} lines={spinLines} lineHeight={RESULT_LINE_PX} />
         </div>
       </div>
     </div>

@@ -1,12 +1,11 @@
 import { IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { ColorWarehouse } from '../../model/colors';
 
 /** The small spinner shown while a page's data loads. */
 export function PageSpinner(): ReactElement {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+    <div className="wheel-page-spinner">
       <IonSpinner name="crescent" />
     </div>
   );
@@ -24,23 +23,11 @@ interface AddFabProps {
  */
 export const FAB_CLEARANCE = 'calc(80px + env(safe-area-inset-bottom))';
 
-/** The round 56 × 56 add button in "玉红" at the bottom right. */
+/** The round 56 × 56 add button in "玉红" at the bottom right (wheel.css). */
 export function AddFab({ label, className, onClick }: AddFabProps): ReactElement {
-  const jadeRed = ColorWarehouse.getColorByName('玉红').toCss();
   return (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end" style={{ margin: 6 }}>
-      <IonFabButton
-        aria-label={label}
-        className={className}
-        style={{
-          '--background': jadeRed,
-          '--background-activated': jadeRed,
-          '--color': '#FFFFFF',
-          width: 56,
-          height: 56,
-        }}
-        onClick={onClick}
-      >
+    <IonFab slot="fixed" vertical="bottom" horizontal="end" className="wheel-add-fab">
+      <IonFabButton aria-label={label} className={`wheel-add-fab-button ${className}`} onClick={onClick}>
         <IonIcon icon={add} aria-hidden="true" />
       </IonFabButton>
     </IonFab>

@@ -3,7 +3,6 @@ import { pencil, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { ActionType, RouteArgKeys, RouteNames } from '../../app_base';
-import { ColorWarehouse } from '../../model/colors';
 import { debugPrint } from '../../platform/debug_log';
 import { whenIdle } from '../../platform/idle';
 import { Loading } from '../../platform/loading';
@@ -145,14 +144,8 @@ export function WheelTemplateListPage(_props: PageProps): ReactElement {
   );
 }
 
-const jadeRed = (): string => ColorWarehouse.getColorByName('玉红').toCss();
-
-/** The least side of anything a finger has to hit. */
-const TOUCH_TARGET = 44;
-
-/** Shown, greyed (yet readable on the paper), for a template whose name is empty; the stored name stays empty. */
+/** Shown, greyed (yet readable on the paper, wheel.css), for a template whose name is empty; the stored name stays empty. */
 const UNTITLED = '未命名模版';
-const UNTITLED_COLOR = '#666666';
 
 interface ProjectListProps {
   lists: TemplateLists;
@@ -172,8 +165,8 @@ function ProjectList({ lists, onDelete }: ProjectListProps): ReactElement {
     if (hasCustom) whenIdle(warmLabelPainters);
   }, [hasCustom]);
   return (
-    <div className="wheel-template-list" style={{ padding: '10px 10px 120px' }}>
-      <div style={{ height: 8 }} />
+    <div className="wheel-template-list">
+      <div className="wheel-template-list-top" />
       <ProjectListTitle text={`自定义模版(${cus.length})`} />
       {cus.map((t, i) => (
         <WheelTemplateWidget key={t.id ?? `c${i}`} wheelTemplate={t} onDelete={onDelete} />
@@ -187,33 +180,13 @@ function ProjectList({ lists, onDelete }: ProjectListProps): ReactElement {
 }
 
 function ProjectListTitle({ text }: { text: string }): ReactElement {
-  return (
-    <div
-      className="wheel-template-section"
-      style={{ color: '#000000', fontSize: 15, fontWeight: 700, padding: '4px 0 0 16px' }}
-    >
-      {text}
-    </div>
-  );
+  return <div className="wheel-template-section">{text}</div>;
 }
 
 interface WheelTemplateWidgetProps {
   wheelTemplate: WheelTemplate;
   onDelete?: (t: WheelTemplate) => Promise<void>;
 }
-
-// A 44 × 44 touch target with the 24 icon drawn at its centre.
-const iconButton = {
-  width: TOUCH_TARGET,
-  height: TOUCH_TARGET,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-} as const;
 
 /** One template: its name puts it on the wheel; the icons edit it or (custom only) delete it. */
 function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetProps): ReactElement {
@@ -258,57 +231,31 @@ function WheelTemplateWidget({ wheelTemplate, onDelete }: WheelTemplateWidgetPro
   );
 
   return (
-    <div className="wheel-template-row" style={{ display: 'flex', alignItems: 'stretch', padding: '0 6px' }}>
+    <div className="wheel-template-row">
       <div
         className="wheel-template-name"
         role="button"
         tabIndex={0}
         {...nameTap}
         onKeyDown={(e) => e.key === 'Enter' && void choose(false)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          minHeight: TOUCH_TARGET,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          fontSize: 17,
-          fontWeight: 400,
-          padding: '10px 0 10px 26px',
-          cursor: 'pointer',
-          overflowWrap: 'anywhere',
-        }}
       >
-        {wheelTemplate.label ? (
-          wheelTemplate.label
-        ) : (
-          <span className="wheel-template-untitled" style={{ color: UNTITLED_COLOR }}>
-            {UNTITLED}
-          </span>
-        )}
+        {wheelTemplate.label ? wheelTemplate.label : <span className="wheel-template-untitled">{UNTITLED}</span>}
       </div>
       {/* Two target columns, so the edit icons line up whether or not a row can be deleted. */}
-      <div style={{ width: 2 * TOUCH_TARGET, display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <div className="wheel-template-icons">
         <button
           type="button"
           aria-label="编辑"
           className="wheel-template-edit"
-          style={iconButton}
           onClick={() =>
             void navigator.pushNamed(RouteNames.wheelTemplate, { [RouteArgKeys.wheelTemplate]: wheelTemplate })
           }
         >
-          <IonIcon icon={pencil} aria-hidden="true" style={{ fontSize: 24, color: '#9E9E9E' }} />
+          <IonIcon icon={pencil} aria-hidden="true" />
         </button>
         {wheelTemplate.templateType === 1 && (
-          <button
-            type="button"
-            aria-label="删除"
-            className="wheel-template-delete"
-            style={iconButton}
-            onClick={() => void onDeleteTap()}
-          >
-            <IonIcon icon={trash} aria-hidden="true" style={{ fontSize: 24, color: jadeRed() }} />
+          <button type="button" aria-label="删除" className="wheel-template-delete" onClick={() => void onDeleteTap()}>
+            <IonIcon icon={trash} aria-hidden="true" />
           </button>
         )}
       </div>
