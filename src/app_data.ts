@@ -1,3 +1,5 @@
+import type { SqlStoreKind } from './platform/sqlite_client';
+import { DBProvider } from './storage/db/db_provider';
 import type { LuckyNum } from './storage/db/entity/lucky_num';
 import { LuckyNumHelper } from './storage/db/lucky_num_helper';
 import { WheelTemplateHelper } from './storage/db/wheel_template_helper';
@@ -6,6 +8,8 @@ import { NumUtil } from './utils/num_util';
 /** The result of start-up loading. */
 export class AppData {
   luckyNum: LuckyNum | null = null;
+  /** Where the database is kept; 'memory' keeps nothing past this run. */
+  store: SqlStoreKind = 'pool';
 }
 
 const MIN_SPLASH_MS = 1000;
@@ -23,6 +27,7 @@ export async function getData(): Promise<AppData> {
   }
   data.luckyNum = luckyNum;
   await WheelTemplateHelper.hp.initData();
+  data.store = (await DBProvider.db.database).store;
   performance.mark('startup:loaded');
   const elapsed = Date.now() - start;
   if (elapsed < MIN_SPLASH_MS) {

@@ -7,7 +7,8 @@ import { LuckyNumModel } from './model/view_model/lucky_num_model';
 import { EXITED_NOTICE, GuidePage } from './pages/guide/guide_page';
 import { APP_EXITED_EVENT } from './platform/app_exit';
 import { AppNavHost } from './platform/navigator';
-import { describeStartupError, type StartupError } from './pages/guide/startup_error';
+import { showToast } from './platform/toast';
+import { describeStartupError, NOT_KEPT_NOTICE, type StartupError } from './pages/guide/startup_error';
 import { exposeLuckyNum, exposeNavigator } from './test_hooks';
 import type { AppData } from './app_data';
 
@@ -26,7 +27,11 @@ export function MyApp({ loading }: MyAppProps): ReactElement {
     document.title = APP_TITLE;
     let live = true;
     loading.then(
-      (data) => live && setState({ kind: 'ready', data }),
+      (data) => {
+        if (!live) return;
+        setState({ kind: 'ready', data });
+        if (data.store === 'memory') showNotKeptNotice();
+      },
       (err: unknown) => {
         console.error(err);
         if (live) setState({ kind: 'failed', error: describeStartupError(err) });
@@ -50,6 +55,19 @@ export function MyApp({ loading }: MyAppProps): ReactElement {
     case 'ready':
       return <AppFrame data={state.data} />;
   }
+}
+
+let notKeptShown = false;
+
+/** Says once a run, without stopping anything, that this browser keeps nothing. */
+function showNotKeptNotice(): void {
+  if (notKeptShown) return;
+  notKeptShown = true;
+  void showToast(NOT_KEPT_NOTICE.message, {
+    position: 'bottom',
+    durationMs: 10_000,
+    dismissText: NOT_KEPT_NOTICE.dismiss,
+  });
 }
 
 function AppFrame({ data }: { data: AppData }): ReactElement {

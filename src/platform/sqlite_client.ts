@@ -17,10 +17,11 @@ import {
   type SqlStatement,
   type SqlStatementResult,
   type SqlStatementResultOf,
+  type SqlStoreKind,
 } from './sqlite_engine';
 
 export { SqlError, SqlErrorCodes };
-export type { SqlArg, SqlQueryOptions, SqlRow, SqlStatementResult };
+export type { SqlArg, SqlQueryOptions, SqlRow, SqlStatementResult, SqlStoreKind };
 
 export type SqlValues = Readonly<Record<string, SqlArg>>;
 
@@ -78,6 +79,8 @@ export type SqlTransaction = SqlExecutor;
 
 export interface SqlDatabase extends SqlExecutor {
   readonly path: string;
+  /** Where the database is kept; 'memory' keeps nothing past the page. */
+  readonly store: SqlStoreKind;
   getVersion(): Promise<number>;
   /** A copy of the whole database file, read by SQLite itself in one read transaction. */
   exportImage(): Promise<Uint8Array>;
@@ -265,6 +268,7 @@ export class SqlConnection extends StatementExecutor implements SqlDatabase {
   constructor(
     private readonly _send: SqlTransport,
     readonly path: string,
+    readonly store: SqlStoreKind,
   ) {
     super();
   }
@@ -352,7 +356,7 @@ export function transportOpener(send: SqlTransport): SqlOpener {
     },
     async openDatabase(path, options) {
       const opened = await send({ kind: 'open', path });
-      const db = new SqlConnection(send, opened.path);
+      const db = new SqlConnection(send, opened.path, opened.store);
       if (opened.version < options.version) {
         try {
           await db.transaction(async (txn) => {

@@ -72,7 +72,7 @@ export interface SqlImageAttachment {
 
 export interface SqlResultMap {
   init: { directory: string };
-  open: { path: string; version: number };
+  open: { path: string; version: number; store: SqlStoreKind };
   close: null;
   getVersion: number;
   setVersion: null;
@@ -141,12 +141,18 @@ export class SqlError extends Error {
   }
 }
 
+/** Where the open database is kept: the storage pool's files, whole files in IndexedDB, or only memory. */
+export type SqlStoreKind = 'pool' | 'indexedDb' | 'memory';
+
 /** Opens and closes database files for the engine. */
 export interface SqlBackend {
   /** The directory that database paths are joined to. */
   readonly documentsDirectory: string;
+  readonly store: SqlStoreKind;
   open(path: string): Database;
   close(db: Database, path: string): void;
+  /** Called after each answered request; resolves once what it committed is kept. */
+  settle?(): Promise<void>;
 }
 
 // oo1 prefixes SQLite's text with the code: "SQLITE_ERROR: sqlite3 result code 1: no such table: x".
@@ -256,6 +262,21 @@ export class SqlEngine {
     private readonly _backend: SqlBackend,
   ) {}
 
+  /**
+   * Answers one request once the store keeps what it committed. When the
+   * store could not keep it, the database is back as it is kept and the
+   * request fails.
+   */
+  async answer<R extends SqlRequest>(request: R): Promise<SqlResultOf<R>> {
+    const result = this.handle(request);
+    try {
+      await this._backend.settle?.();
+    } catch (e) {
+      throw toSqlError(this._sqlite3, e);
+    }
+    return result;
+  }
+
   /** Answers one request, throwing a `SqlError` when it fails. */
   handle<R extends SqlRequest>(request: R): SqlResultOf<R>;
   handle(request: SqlRequest): SqlResult {
@@ -363,9 +384,10 @@ export class SqlEngine {
     }
   }
 
-  private _open(path: string): { path: string; version: number } {
+  private _open(path: string): SqlResultMap['open'] {
+    const { store } = this._backend;
     if (this._db) {
-      if (path === this._path) return { path, version: this._version(this._db) };
+      if (path === this._path) return { path, version: this._version(this._db), store };
       throw new SqlError(SqlErrorCodes.badRequest, `another database is open: ${this._path}`);
     }
     const db = this._backend.open(path);
@@ -374,7 +396,7 @@ export class SqlEngine {
       const version = this._version(db);
       this._db = db;
       this._path = path;
-      return { path, version };
+      return { path, version, store };
     } catch (e) {
       try {
         this._backend.close(db, path);

@@ -33,6 +33,7 @@ export function deserializeDatabase(sqlite3: Sqlite3Static, bytes: Uint8Array): 
 function memoryBackend(sqlite3: Sqlite3Static, files: MemoryFiles): SqlBackend {
   return {
     documentsDirectory: memoryDocumentsDirectory,
+    store: 'memory',
     open(path) {
       const bytes = files.get(path);
       return bytes ? deserializeDatabase(sqlite3, bytes) : new sqlite3.oo1.DB(':memory:');

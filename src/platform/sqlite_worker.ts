@@ -1,10 +1,18 @@
 // The database worker: loads SQLite, keeps its files in the origin-private
-// file system through the "opfs-sahpool" VFS, and answers the client's
-// requests one at a time, in the order they arrive.
+// file system through the "opfs-sahpool" VFS (or, where the browser cannot run
+// that, whole in IndexedDB, or at the least in memory), and answers the
+// client's requests one at a time, in the order they arrive.
 
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { checkSlot, HEADER_READ_SIZE } from './pool_header';
+import { checkSlot, HEADER_READ_SIZE, POOL_HEADER } from './pool_header';
 import { SqlEngine, SqlError, SqlErrorCodes, type SqlRequestEnvelope, type SqlResponseEnvelope } from './sqlite_engine';
+import { ImageBackend } from './sqlite_image_backend';
+import type { KeptImage } from './sqlite_image_store';
+import { chooseStore, type PoolState } from './storage_choice';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
 
 const POOL_NAME = 'pebblewise-pool';
 /** Where the VFS keeps the pool's slots, under the origin-private file system's root. */
@@ -18,33 +26,23 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-/** Names the browser uses when another context holds a sync access handle. */
-const LOCKED_NAMES = new Set(['NoModificationAllowedError', 'InvalidStateError']);
-
-function poolError(e: unknown): SqlError {
-  const message = e instanceof Error ? e.message : String(e);
-  if (e instanceof Error && LOCKED_NAMES.has(e.name)) {
-    return new SqlError(SqlErrorCodes.dbLocked, message);
-  }
-  if (/Missing required OPFS APIs/i.test(message)) {
-    return new SqlError(SqlErrorCodes.storageUnavailable, message);
-  }
-  return new SqlError(SqlErrorCodes.storageFailed, message);
-}
-
-/** The origin-private file system, or a failure that says the browser offers none (private modes). */
-async function storageRoot(): Promise<FileSystemDirectoryHandle> {
+/**
+ * The origin-private file system, or null where the browser offers none or
+ * refuses it (private modes; one engine's ephemeral profiles fail with an
+ * UnknownError).
+ */
+async function storageRoot(): Promise<FileSystemDirectoryHandle | null> {
   const storage = scope.navigator.storage as StorageManager | undefined;
-  const syncAccess =
-    typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
-  if (!storage?.getDirectory || !syncAccess) {
-    throw new SqlError(SqlErrorCodes.storageUnavailable, 'no origin-private file system with sync access handles');
-  }
+  if (!storage?.getDirectory) return null;
   try {
     return await storage.getDirectory();
-  } catch (e) {
-    throw new SqlError(SqlErrorCodes.storageUnavailable, e instanceof Error ? e.message : String(e));
+  } catch {
+    return null;
   }
+}
+
+function hasSyncAccess(): boolean {
+  return typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
 }
 
 async function childDirectory(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemDirectoryHandle | null> {
@@ -57,16 +55,18 @@ async function childDirectory(dir: FileSystemDirectoryHandle, name: string): Pro
 }
 
 /**
- * Stops the start when a slot that holds data has a header that fails its
- * check: the pool would take such a slot for a free one and empty it, and the
- * app would start on a new, empty database. Nothing is written here.
+ * Reads the pool's slots without writing, and stops the start when a slot
+ * that holds data has a header that fails its check: the pool would take such
+ * a slot for a free one and empty it, and the app would start on a new, empty
+ * database.
  */
-async function refuseDamagedSlots(root: FileSystemDirectoryHandle): Promise<void> {
+async function inspectPool(root: FileSystemDirectoryHandle): Promise<PoolState> {
   let dir: FileSystemDirectoryHandle | null = root;
   for (const name of POOL_DIRECTORY) {
     dir = await childDirectory(dir, name);
-    if (!dir) return; // a fresh profile: no pool yet
+    if (!dir) return 'none'; // a fresh profile: no pool yet
   }
+  let state: PoolState = 'none';
   for await (const handle of dir.values()) {
     if (handle.kind !== 'file') continue;
     const file = await handle.getFile();
@@ -78,10 +78,16 @@ async function refuseDamagedSlots(root: FileSystemDirectoryHandle): Promise<void
         `the storage pool's header of ${slot.path ? JSON.stringify(slot.path) : 'a data file'} is damaged (${file.size} bytes in ${handle.name})`,
       );
     }
+    if (slot.inUse) state = 'data';
+    // A slot the pool finished setting up is at least its header long; an
+    // engine whose handles failed leaves empty files behind.
+    else if (file.size >= POOL_HEADER.dataOffset && state === 'none') state = 'empty';
   }
+  return state;
 }
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  if (!hasSyncAccess()) throw new DOMException('this browser offers no sync access handles', 'NotSupportedError');
   const options: PoolOptions = {
     name: POOL_NAME,
     // Each slot is a file made and opened on a fresh start. The app keeps one
@@ -94,64 +100,48 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
   };
-  try {
-    await refuseDamagedSlots(await storageRoot());
-    return await sqlite3.installOpfsSAHPoolVfs(options);
-  } catch (e) {
-    throw e instanceof SqlError ? e : poolError(e);
-  }
+  return sqlite3.installOpfsSAHPoolVfs(options);
 }
 
 const LOCK_NAME = 'pebblewise-database';
 /** How long a new page waits for the page it replaces (a reload) to let go of the database. */
 const LOCK_WAIT_MS = 1500;
-/** Tries, a short pause apart, while the page's predecessor is still closing its file handles. */
-const POOL_TRIES = 10;
-const POOL_RETRY_MS = 100;
 
-let appLock: Promise<void> | null = null;
+let appLock: Promise<boolean> | null = null;
 
 function isTimeout(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError');
 }
 
 /**
- * Only one page of the app may use the storage pool. The pool's file handles
- * refuse a second tab once the first holds them, but two tabs starting
- * together on a fresh profile would each make pool files of their own, and
- * one tab's database would later hide the other's. A lock taken before the
- * pool is touched closes that gap. Once granted it is held until the worker ends.
+ * Only one page of the app may use the stored database. The pool's file
+ * handles refuse a second tab once the first holds them, but two tabs starting
+ * together on a fresh profile would each make pool files of their own, and the
+ * IndexedDB store has no handles at all. A lock taken before any store is
+ * touched closes that gap. Once granted it is held until the worker ends.
+ * Resolves with false where the browser has no Web Locks (or refuses them):
+ * the pool's handles and the IndexedDB store's save count then tell a second
+ * tab apart.
  */
-function holdAppLock(): Promise<void> {
+function holdAppLock(): Promise<boolean> {
   const locks = scope.navigator.locks as LockManager | undefined;
-  if (!locks) return Promise.resolve();
-  appLock ??= new Promise<void>((resolve, reject) => {
+  if (!locks) return Promise.resolve(false);
+  appLock ??= new Promise<boolean>((resolve, reject) => {
     locks
       .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        resolve();
+        resolve(true);
         return new Promise<never>(() => {});
       })
       .catch((e: unknown) => {
         appLock = null;
-        reject(
-          isTimeout(e)
-            ? new SqlError(SqlErrorCodes.dbLocked, 'another tab or window of the app holds the database')
-            : poolError(e),
-        );
+        if (isTimeout(e)) {
+          reject(new SqlError(SqlErrorCodes.dbLocked, 'another tab or window of the app holds the database'));
+        } else {
+          resolve(false);
+        }
       });
   });
   return appLock;
-}
-
-async function installPoolWhenFree(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await installPool(sqlite3);
-    } catch (e) {
-      if (!(e instanceof SqlError && e.code === SqlErrorCodes.dbLocked) || attempt >= POOL_TRIES) throw e;
-      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
-    }
-  }
 }
 
 let sqliteLoad: Promise<Sqlite3Static> | null = null;
@@ -170,12 +160,40 @@ function loadSqlite(): Promise<Sqlite3Static> {
 loadSqlite().catch(() => undefined);
 
 async function startEngine(): Promise<SqlEngine> {
-  const [sqlite3] = await Promise.all([loadSqlite(), holdAppLock()]);
+  const [sqlite3, lockHeld] = await Promise.all([loadSqlite(), holdAppLock()]);
   performance.mark('sqlite:loaded');
-  const pool = await installPoolWhenFree(sqlite3);
+  const choice = await chooseStore({
+    inspectPool: async () => {
+      const root = await storageRoot();
+      if (!root) return null;
+      try {
+        return await inspectPool(root);
+      } catch (e) {
+        throw e instanceof SqlError
+          ? e
+          : new SqlError(SqlErrorCodes.storageFailed, `the storage pool could not be read: ${errorText(e)}`);
+      }
+    },
+    installPool: () => installPool(sqlite3),
+    indexedDB: () => (typeof indexedDB === 'undefined' ? undefined : indexedDB),
+    lockHeld,
+    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
   performance.mark('sqlite:pool-ready');
+  if (choice.store !== 'pool') {
+    console.info(
+      choice.store === 'memory'
+        ? `database in memory only (${choice.reason})`
+        : 'database kept in IndexedDB: no storage pool here',
+    );
+    const keeper = choice.store === 'indexedDb' ? choice.images : null;
+    const kept = choice.store === 'indexedDb' ? choice.kept : new Map<string, KeptImage>();
+    return new SqlEngine(sqlite3, new ImageBackend(sqlite3, DOCUMENTS_DIRECTORY, kept, keeper));
+  }
+  const { pool } = choice;
   return new SqlEngine(sqlite3, {
     documentsDirectory: DOCUMENTS_DIRECTORY,
+    store: 'pool',
     open: (path) => {
       const db = new pool.OpfsSAHPoolDb(path);
       // A journal kept between writes, cut back to nothing after each one, spares
@@ -206,7 +224,7 @@ scope.addEventListener('message', (event: MessageEvent<SqlRequestEnvelope>) => {
   queue = queue.then(async () => {
     let response: SqlResponseEnvelope;
     try {
-      const result = (await getEngine()).handle(request);
+      const result = await (await getEngine()).answer(request);
       response = { id, ok: true, result };
     } catch (e) {
       // Anything but a SqlError comes from loading SQLite itself.

@@ -1,21 +1,26 @@
 // Backups from the drawer: the database out as a real SQLite file, and a file
 // back in, checked first and put in place all at once, also when the page dies.
-import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { deserializeDatabase, loadSqlite } from '../../src/platform/sqlite_memory';
+import {
+  chooseBackup,
+  closeDrawer,
+  contents,
+  CREATE,
+  customBackup,
+  databaseFile,
+  dialog,
+  drawer,
+  exportFile,
+  MARKUP,
+  openDrawer,
+  restore,
+} from './backup_steps';
 import { openApp, openTool, toastsShown, visiblePage, waitForRoute, watchToasts } from './helpers';
+import { expectRows, killWhenStopped } from './storage_steps';
 
-const drawer = (page: Page) => page.locator('ion-menu.home-drawer');
 const today = () => format(new Date(), 'yyyyMMdd');
 const SHOTS = process.env.BACKUP_SHOTS;
-
-const CREATE = [
-  'CREATE TABLE LuckyNum (day_num TEXT PRIMARY KEY,closest_num INTEGER,middle_num INTEGER,farthest_num INTEGER,closest_color TEXT,closest_color_name TEXT,middle_color TEXT,middle_color_name TEXT,farthest_color TEXT,farthest_color_name TEXT)',
-  'CREATE TABLE WheelItem (id TEXT PRIMARY KEY,parent_id TEXT,label TEXT,color_code TEXT)',
-  'CREATE TABLE WheelTemplate (id TEXT PRIMARY KEY,label TEXT,template_type INTEGER)',
-];
-const MARKUP = '<img src=x onerror="window.__ran=1">';
 
 declare global {
   interface Window {
@@ -23,97 +28,9 @@ declare global {
     __ran?: number;
     /** The files handed to the share sheet. */
     __shared?: Array<{ name: string; type: string; size: number }>;
-    /** The database's worker, wrapped by the kill switch, and what it told. */
-    __dbWorker?: Worker;
-    __dbStopped?: string;
+    /** The storage pool's writes that the kill switch counted. */
     __writes?: number;
   }
-}
-
-/** A database file made by running `statements` with `version` as its user version. */
-async function databaseFile(version: number, statements: readonly string[]): Promise<Buffer> {
-  const sqlite3 = await loadSqlite();
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    for (const sql of statements) db.exec(sql);
-    db.exec(`PRAGMA user_version = ${version}`);
-    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
-  } finally {
-    db.close();
-  }
-}
-
-/** A backup with `templates` templates of `items` items; the first is labelled with markup. */
-function customBackup(templates: number, items: number, luckyDay = today()): Promise<Buffer> {
-  const rows: string[] = [];
-  for (let t = 0; t < templates; t++) {
-    // The last is of the app's own kind, so no start seeds the default templates again.
-    const type = t === templates - 1 ? 0 : 1;
-    rows.push(`INSERT INTO WheelTemplate VALUES ('t${t}', '${t === 0 ? MARKUP : `模版${t}`}', ${type})`);
-    for (let i = 0; i < items; i++) rows.push(`INSERT INTO WheelItem VALUES ('i${t}-${i}', 't${t}', '项${i}', NULL)`);
-  }
-  rows.push(
-    `INSERT INTO LuckyNum VALUES ('${luckyDay}', 88, 44, 11, 'F33B1F', '极光红', '66C18C', '毛绿', '5A1216', '葡萄酱紫')`,
-  );
-  return databaseFile(5, [...CREATE, ...rows]);
-}
-
-/** Every row of the three tables and the user version, in table order. */
-async function contents(bytes: Uint8Array): Promise<Record<string, unknown>> {
-  const sqlite3 = await loadSqlite();
-  // A plain byte array: SQLite's loader takes no Node Buffer.
-  const db = deserializeDatabase(sqlite3, Uint8Array.from(bytes));
-  try {
-    const all = (table: string) => db.selectObjects(`SELECT * FROM ${table} ORDER BY rowid`).map((r) => ({ ...r }));
-    return {
-      integrity: db.selectValue('PRAGMA integrity_check'),
-      version: db.selectValue('PRAGMA user_version'),
-      templates: all('WheelTemplate'),
-      items: all('WheelItem'),
-      lucky: all('LuckyNum'),
-    };
-  } finally {
-    db.close();
-  }
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
-  // Open once its slide-in is over.
-  await expect.poll(() => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
-}
-
-/** 备份数据 from the drawer: the downloaded file's name and bytes. */
-async function exportFile(page: Page): Promise<{ name: string; bytes: Buffer }> {
-  await openDrawer(page);
-  const [download] = await Promise.all([page.waitForEvent('download'), drawer(page).getByText('备份数据').tap()]);
-  const bytes = await readFile(await download.path());
-  await expect.poll(() => toastsShown(page)).toContain('备份已保存');
-  await closeDrawer(page);
-  return { name: download.suggestedFilename(), bytes };
-}
-
-async function closeDrawer(page: Page): Promise<void> {
-  await drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.close());
-  await expect(drawer(page)).not.toHaveClass(/show-menu/);
-}
-
-/** 恢复数据 from the drawer with `file` chosen in the picker. */
-async function chooseBackup(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
-  await openDrawer(page);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), drawer(page).getByText('恢复数据').tap()]);
-  await chooser.setFiles({ name: file.name, mimeType: 'application/octet-stream', buffer: file.buffer });
-}
-
-const dialog = (page: Page) => page.locator('ion-alert.backup-alert');
-
-/** Chooses the file, answers 恢复 in the dialog and waits for the restore to be done. */
-async function restore(page: Page, buffer: Buffer): Promise<void> {
-  await chooseBackup(page, { name: 'pebblewise-backup.db', buffer });
-  await expect(dialog(page)).toBeVisible();
-  await dialog(page).getByRole('button', { name: '恢复' }).tap();
-  await expect.poll(() => toastsShown(page)).toContain('数据已恢复');
-  await expect(drawer(page)).not.toHaveClass(/show-menu/);
 }
 
 /** The numbers the card's digit reels show, and the text each box gives assistive technology. */
@@ -366,22 +283,13 @@ test.describe('a restore killed part-way', () => {
       await arm(page, at);
       await chooseBackup(page, { name: 'backup.db', buffer: backup });
       await dialog(page).getByRole('button', { name: '恢复' }).tap();
-      await page.waitForFunction(() => window.__dbStopped !== undefined);
-      const cdp = await context.newCDPSession(page);
-      const crashed = page.waitForEvent('crash');
-      void cdp.send('Page.crash').catch(() => undefined);
-      await crashed;
+      await killWhenStopped(context, page);
 
       const reopened = await context.newPage();
       await openApp(reopened);
       await watchToasts(reopened);
       const found = await contents((await exportFile(reopened)).bytes);
-      const expected = outcome === 'old' ? old : wanted;
-      // Reopened past midnight, the app draws the new day's numbers: no part of what was restored.
-      const day = today();
-      const known = (expected.lucky as { day_num: string }[]).some((r) => r.day_num === day);
-      const lucky = (found.lucky as { day_num: string }[]).filter((r) => known || r.day_num !== day);
-      expect({ ...found, lucky }, `killed at ${JSON.stringify(at)}`).toEqual(expected);
+      expectRows(found, outcome === 'old' ? old : wanted, `killed at ${JSON.stringify(at)}`);
       await context.close();
     }
   });

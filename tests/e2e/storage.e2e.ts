@@ -5,6 +5,7 @@ import { format } from 'date-fns';
 import { deserializeDatabase, loadSqlite } from '../../src/platform/sqlite_memory';
 import { openApp } from './helpers';
 import { withProfile } from './pwa';
+import { startOutcome } from './storage_steps';
 
 const DB_PATH = '/documents/pebblewise.db';
 /** The storage pool keeps its own header in front of each file's data. */
@@ -180,22 +181,7 @@ test.describe('database file', () => {
     const other = await context.newPage();
     await Promise.all([page.goto('./'), other.goto('./')]);
 
-    const opened = [page, other].map((p) =>
-      Promise.race([
-        p
-          .getByText('做个小决定', { exact: true })
-          .or(p.getByText('用户协议与私隐政策'))
-          .first()
-          .waitFor({ timeout: 15_000 })
-          .then(() => 'app'),
-        p
-          .getByRole('alert')
-          .getByText('已在别处打开')
-          .waitFor({ timeout: 15_000 })
-          .then(() => 'locked'),
-      ]),
-    );
-    expect((await Promise.all(opened)).sort()).toEqual(['app', 'locked']);
+    expect((await Promise.all([page, other].map(startOutcome))).sort()).toEqual(['app', 'locked']);
     await page.close();
     await other.close();
 
@@ -275,26 +261,4 @@ test.describe('storage pool', () => {
       });
     });
   }
-
-  test('without an origin-private file system start-up ends on the splash and says why', async ({ browser }) => {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    const page = await context.newPage();
-    // The database worker starts in a browser that offers no such file system (as some private modes do).
-    await page.addInitScript(() => {
-      const NativeWorker = window.Worker;
-      window.Worker = class extends NativeWorker {
-        constructor(url: string | URL, options?: WorkerOptions) {
-          const blob = (code: string) => URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
-          const hide = blob('delete StorageManager.prototype.getDirectory;');
-          const script = new URL(url, location.href).href;
-          super(blob(`import ${JSON.stringify(hide)}; import ${JSON.stringify(script)};`), options);
-        }
-      };
-    });
-    await page.goto('./');
-    const alert = page.getByRole('alert');
-    await expect(alert).toContainText('无法使用本地存储', { timeout: 15_000 });
-    await expect(alert).toContainText('无痕');
-    await context.close();
-  });
 });

@@ -1,3 +1,9 @@
+/** Shown once a run where the browser keeps no data: the app works, but forgets on closing. */
+export const NOT_KEPT_NOTICE = {
+  message: '此浏览器无法保存数据：关闭后，新建的模版不会保留。',
+  dismiss: '知道了',
+} as const;
+
 export interface StartupError {
   title: string;
   detail: string;

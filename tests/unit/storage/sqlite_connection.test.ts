@@ -88,6 +88,7 @@ describe('SqlDatabase', () => {
     const sqlite3 = await loadSqlite();
     const engine = new SqlEngine(sqlite3, {
       documentsDirectory: '/memory',
+      store: 'memory',
       open: () => new sqlite3.oo1.DB(':memory:'),
       close: (d) => d.close(),
     });
@@ -100,7 +101,7 @@ describe('SqlDatabase', () => {
       sent.push(request.kind === 'run' ? request.statement.kind : request.kind);
       return new Promise((resolve) => held.push(() => resolve(engine.handle(request))));
     };
-    const conn = new SqlConnection(send, '/memory/p.db');
+    const conn = new SqlConnection(send, '/memory/p.db', 'memory');
 
     const before = conn.query('t');
     const insert = conn.insert('t', { v: 'a' });
