@@ -160,7 +160,6 @@ function LabelLayer({ fitted, box, radius }: LabelLayerProps): ReactElement {
       ...fitted.map((label, i) => {
         const el = document.createElement('div');
         el.className = 'wheel-label';
-        if (label.cut) el.dataset.cut = 'true';
         // Centred by hand: the lines are known, so the box needs no flex layout.
         const padding = Math.max(0, (box.height - label.lines.length * label.fontSize * LINE_HEIGHT) / 2);
         el.style.fontSize = `${label.fontSize}px`;
