@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { AppTheme } from '../../app_theme';
 import { ColorWarehouse } from '../../model/colors';
+import './consent_dialog.css';
 
 interface ConsentDialogProps {
   onAgree: () => void;

@@ -1,6 +1,7 @@
 // A number on the lucky number card that counts up during the entry
 // animation without laying anything out or repainting the card.
 import { numberReels, type CountStep, type ReelPlan } from './lucky_card_rules';
+import './counting_number.css';
 
 const BLANK = 10;
 

@@ -1,7 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { RouteNames } from '../../app_base';
-import { AppTheme } from '../../app_theme';
 import { AnimationController } from '../../platform/animation_controller';
 import { exitApp } from '../../platform/app_exit';
 import { markMoment } from '../../platform/debug_probe';
@@ -10,7 +9,7 @@ import { Preferences } from '../../platform/preferences';
 import { ConsentDialog } from './consent_dialog';
 import { ENTRY_START_AHEAD_MS } from './entry_animation';
 import { HomeView } from './home_view';
-import './home.css';
+import './home_page.css';
 
 const FIRST_TIME_KEY = 'isFirstTimeToUse';
 
@@ -95,7 +94,7 @@ export function HomePage(_props: PageProps): ReactElement {
   }, []);
 
   return (
-    <IonPage className="home-page" style={{ backgroundColor: AppTheme.background.toCss() }}>
+    <IonPage className="home-page">
       {/* Until the wait is over the body shows nothing: the view may already be built, but stays hidden. */}
       <div className="home-page-frame">
         {(prebuilt || homeShown) && <HomeView animationController={animationController} shown={homeShown} />}

@@ -1,6 +1,5 @@
 import { IonContent, IonMenu } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { AppTheme } from '../../app_theme';
 import type { AnimationController } from '../../platform/animation_controller';
 import { IntervalAnimation } from './entry_animation';
 import { ENTRY_INTERVALS, topBarOpacity } from './home_rules';
@@ -9,6 +8,7 @@ import { SideBarView } from './sidebar/side_bar_view';
 import { TitleView } from './title_view';
 import { ToolsListView } from './tools_list_view';
 import { TopBar } from './top_bar';
+import './home_view.css';
 
 interface HomeViewProps {
   /** The home page's entry controller; this view plays it but does not own it. */
@@ -70,7 +70,7 @@ export function HomeView({ animationController, shown }: HomeViewProps): ReactEl
   }, []);
 
   return (
-    <div className={shown ? 'home-view' : 'home-view home-view-waiting'} style={AppTheme.backgroundDecoration}>
+    <div className={shown ? 'home-view app-paper' : 'home-view app-paper home-view-waiting'}>
       <IonMenu
         ref={menuRef}
         contentId={MAIN_ID}

@@ -18,6 +18,7 @@ import {
   ringOverflow,
 } from './lucky_card_rules';
 import { useEntryStyle, useFrameEffect } from './use_frame_effect';
+import './lucky_num_view.css';
 
 interface LuckyNumViewProps {
   /** The shared linear controller (c). */
@@ -216,13 +217,12 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
       label: '遥远',
     },
   ];
-  const tao = AppTheme.tao;
   return (
     <div ref={cardRef} className="lucky-card" data-testid="lucky-card">
       <div className="lucky-upper">
         <div className="lucky-side">
           <SideEntry
-            barColor="rgba(135, 160, 229, 0.5)"
+            bar="middle"
             label="中位数"
             image="assets/images/moon.png"
             numRef={middleNumRef}
@@ -230,7 +230,7 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
           />
           <div className="lucky-side-gap" />
           <SideEntry
-            barColor="rgba(245, 110, 152, 0.5)"
+            bar="farthest"
             label="距离最远的数"
             image="assets/images/mars.png"
             numRef={farthestNumRef}
@@ -238,7 +238,7 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
           />
         </div>
         <div className="lucky-ring">
-          <div className="lucky-ring-circle" style={{ borderColor: tao.withOpacity(0.5).toCss() }}>
+          <div className="lucky-ring-circle">
             <div className="lucky-ring-num">
               <div ref={closestNumRef} className="lucky-num" data-testid="lucky-closest" />
             </div>
@@ -259,17 +259,18 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
 }
 
 interface SideEntryProps {
-  barColor: string;
+  /** Which of the two: its bar's colour. */
+  bar: 'middle' | 'farthest';
   label: string;
   image: string;
   numRef: RefObject<HTMLSpanElement | null>;
   testId: string;
 }
 
-function SideEntry({ barColor, label, image, numRef, testId }: SideEntryProps): ReactElement {
+function SideEntry({ bar, label, image, numRef, testId }: SideEntryProps): ReactElement {
   return (
     <div className="lucky-entry">
-      <div className="lucky-entry-bar" style={{ backgroundColor: barColor }} />
+      <div className={`lucky-entry-bar lucky-entry-bar-${bar}`} />
       <div className="lucky-entry-body">
         <div className="lucky-entry-label">{label}</div>
         <div className="lucky-entry-row">

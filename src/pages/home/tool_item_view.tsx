@@ -2,6 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import type { ReactElement } from 'react';
 import type { ToolsItem } from '../../model/toolslist';
 import { useAppNavigator } from '../../platform/navigator';
+import './tool_item_view.css';
 
 /** One tool tile; a tap opens the tool's screen. */
 export function ToolItemView({ item }: { item: ToolsItem }): ReactElement {

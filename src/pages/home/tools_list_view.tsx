@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { ToolsItem } from '../../model/toolslist';
 import { ToolItemView } from './tool_item_view';
+import './tools_list_view.css';
 
 /** The column of tool tiles. */
 export function ToolsListView(): ReactElement {

@@ -5,6 +5,7 @@ import { AppTheme } from '../../app_theme';
 import type { IntervalAnimation } from './entry_animation';
 import { dateText, fadeSlideCss, topBarMetrics } from './home_rules';
 import { useEntryStyle } from './use_frame_effect';
+import './top_bar.css';
 
 interface TopBarProps {
   /** 0 at the top of the list, 1 once it has scrolled 24 px. */

@@ -4,6 +4,7 @@ import { Random } from '../../platform/random';
 import { drawThrow, formatOffsets, scaleArrangement } from './dice_rules';
 import { BASE_SIZE, DICE_COUNT, type Offset } from './dice_tables';
 import { createDiceView, DiceView, type DiceViewHandle, type DiceViewModel } from './dice_view';
+import './dice_group_view.css';
 
 const random = new Random();
 
@@ -76,24 +77,14 @@ export const DiceGroupView = memo(function DiceGroupView({ ratio, ref }: DiceGro
   }, [place, redraw]);
 
   return (
-    <div
-      className="dice-group"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: BASE_SIZE.width * ratio,
-        height: BASE_SIZE.height * ratio,
-        overflow: 'visible',
-      }}
-    >
+    <div className="dice-group" style={{ width: BASE_SIZE.width * ratio, height: BASE_SIZE.height * ratio }}>
       {SLOTS.map((i) => (
         <div
           key={i}
           ref={(el) => {
             places.current[i] = el;
           }}
-          style={{ position: 'absolute', left: 0, top: 0 }}
+          className="dice-place"
         >
           <DiceView
             ratio={ratio}

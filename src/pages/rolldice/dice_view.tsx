@@ -22,6 +22,7 @@ import {
   FRONT_BODY_SIZE,
   type DieValue,
 } from './dice_tables';
+import './dice_view.css';
 
 const random = new Random();
 
@@ -67,20 +68,10 @@ export function preloadDicePictures(): void {
 
 const matrixCss = (m: Affine) => `matrix(${m.map((v) => Number(v.toFixed(6))).join(', ')})`;
 
-// The pictures are backgrounds of fixed elements placed by transforms: a new
-// throw only swaps the shown view and the changed faces' backgrounds, so it
-// lays nothing out and restyles as little as it can.
-const PICTURE: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  transformOrigin: '0 0',
-  backgroundSize: '100% 100%',
-  backgroundRepeat: 'no-repeat',
-  pointerEvents: 'none',
-};
-
-const FACE: CSSProperties = { ...PICTURE, width: FACE_PICTURE_SIZE, height: FACE_PICTURE_SIZE };
+// The pictures are backgrounds of fixed elements placed by transforms
+// (.dice-picture): a new throw only swaps the shown view and the changed faces'
+// backgrounds, so it lays nothing out and restyles as little as it can.
+const FACE: CSSProperties = { width: FACE_PICTURE_SIZE, height: FACE_PICTURE_SIZE };
 
 interface ViewLook {
   readonly name: 'front' | 'corner';
@@ -95,7 +86,7 @@ const FRONT_LOOK: ViewLook = {
   name: 'front',
   size: FRONT_BODY_SIZE,
   stackScale: FRONT_VIEW.stackScale,
-  body: { ...PICTURE, ...FRONT_BODY_SIZE, backgroundImage: cssUrl(FRONT_BODY_PICTURE) },
+  body: { ...FRONT_BODY_SIZE, backgroundImage: cssUrl(FRONT_BODY_PICTURE) },
   faces: [FRONT_VIEW.top, FRONT_VIEW.front].map((t) => matrixCss(faceOnBody(t, FACE_PICTURE_SIZE))),
 };
 
@@ -103,7 +94,7 @@ const CORNER_LOOK: ViewLook = {
   name: 'corner',
   size: CORNER_BODY_SIZE,
   stackScale: 1,
-  body: { ...PICTURE, ...CORNER_BODY_SIZE, backgroundImage: cssUrl(CORNER_BODY_PICTURE) },
+  body: { ...CORNER_BODY_SIZE, backgroundImage: cssUrl(CORNER_BODY_PICTURE) },
   faces: [CORNER_VIEW.top, CORNER_VIEW.left, CORNER_VIEW.right].map((t) => matrixCss(faceOnBody(t, FACE_PICTURE_SIZE))),
 };
 
@@ -169,30 +160,29 @@ export const DiceView = memo(function DiceView({ ratio, ref }: DiceViewProps): R
   );
 
   return (
-    <div ref={rootRef} className="dice-view" style={{ position: 'relative', width: side, height: side }}>
+    <div ref={rootRef} className="dice-view" style={{ width: side, height: side }}>
       {LOOKS.map((look, v) => (
         <div
           key={look.name}
           ref={(el) => {
             stackRefs.current[v] = el;
           }}
-          className="dice-stack"
+          className="dice-stack dice-picture"
           data-view={look.name}
           style={{
-            ...PICTURE,
             ...look.size,
             transform: matrixCss(bodyInSquare(look.size.width, look.size.height, side, look.stackScale)),
             opacity: 0,
           }}
         >
-          <div style={look.body} />
+          <div className="dice-picture" style={look.body} />
           {look.faces.map((transform, slot) => (
             <div
               key={slot}
               ref={(el) => {
                 faceRefs.current[v][slot] = el;
               }}
-              className="dice-face"
+              className="dice-face dice-picture"
               style={{ ...FACE, transform }}
             />
           ))}

@@ -1,7 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppTheme } from '../../app_theme';
-import { ColorWarehouse } from '../../model/colors';
 import type { PageProps } from '../../platform/navigator';
 import { useTapAction } from '../../platform/tap';
 import { DiceGroupView, type DiceGroupHandle } from './dice_group_view';
@@ -88,7 +86,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
     <IonPage>
       <AppBar title="大话骰" />
       <IonContent scrollY={false}>
-        <div className="rolldice-body" ref={bodyRef} style={AppTheme.backgroundDecoration}>
+        <div className="rolldice-body app-paper" ref={bodyRef}>
           <div className="rolldice-area" ref={areaRef}>
             {ratio === null || cupBox === null ? (
               <div className="rolldice-measuring" />
@@ -118,12 +116,7 @@ export function RollDicePage(_props: PageProps): ReactElement {
             )}
           </div>
           <div className="rolldice-button-row">
-            <button
-              type="button"
-              className="rolldice-shake"
-              style={{ backgroundColor: ColorWarehouse.getColorByName('葱绿').toCss() }}
-              {...shakeTap.handlers}
-            >
+            <button type="button" className="rolldice-shake" {...shakeTap.handlers}>
               摇{shakeTap.ripple}
             </button>
           </div>

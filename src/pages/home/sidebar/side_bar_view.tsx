@@ -1,9 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { idCardOutline, informationCircleOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { AppTheme } from '../../../app_theme';
 import { RouteNames } from '../../../app_base';
-import { ColorWarehouse } from '../../../model/colors';
 import { useAppNavigator } from '../../../platform/navigator';
 import { PackageInfo } from '../../../platform/package_info';
 import { BackupRows } from './backup_rows';
@@ -29,8 +27,8 @@ export function SideBarView(): ReactElement {
   }, []);
 
   return (
-    <IonContent className="side-bar" style={AppTheme.backgroundDecoration}>
-      <div className="side-bar-header" style={{ backgroundColor: ColorWarehouse.getColorByName('艳红').toCss() }}>
+    <IonContent className="side-bar app-paper">
+      <div className="side-bar-header">
         <div className="side-bar-avatar">
           <img src="assets/images/logo-w.png" alt="Pebblewise" draggable={false} />
         </div>
