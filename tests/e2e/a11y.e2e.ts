@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import axeCore from 'axe-core';
+import { finiteAnimationsOver } from './helpers';
 
 // An accessibility scan of every screen: no finding of impact serious or critical.
 
@@ -36,42 +38,41 @@ const EXCEPTIONS: Exception[] = [
   },
 ];
 
-/** Whether the element axe names by `target` is one of the excepted ones for `rule`. */
-async function excepted(page: Page, rule: string, target: string): Promise<boolean> {
-  const selectors = EXCEPTIONS.filter((e) => e.rule === rule).map((e) => e.target);
-  if (selectors.length === 0) return false;
-  // axe picks whatever selector is unique at the moment, so the element itself is matched.
-  return page.evaluate(
-    ([t, list]) => {
-      const el = document.querySelector(t);
-      return el !== null && list.some((sel) => el.matches(sel));
+/**
+ * axe as it is put into every frame: each node it reports carries the rules under
+ * which the element itself is excepted, matched where the element lives while axe
+ * holds it (a selector of axe's report, looked up again later, may name another
+ * element by then). A report leaves the excepted nodes out.
+ */
+const AXE_SOURCE = `${axeCore.source}
+;(() => {
+  const exceptions = ${JSON.stringify(EXCEPTIONS.map((e) => [e.rule, e.target]))};
+  axe.utils.nodeSerializer.update({
+    toSpec(dq) {
+      const el = dq.element;
+      const excepted = el ? exceptions.filter(([, sel]) => el.matches(sel)).map(([rule]) => rule) : [];
+      return { ...dq.toJSON(), excepted };
     },
-    [target, selectors] as const,
-  );
-}
-
-/** Entrance animations change the colours axe reads; wait until every finite one is over. */
-async function animationsOver(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
+    mergeSpecs: (node, frame) => axe.utils.DqElement.mergeSpecs(node, frame),
+  });
+  axe.addReporter('without-exceptions', (results, options, resolve, reject) => {
+    for (const r of results) r.violations = r.violations.filter((n) => !n.node.excepted?.includes(r.id));
+    axe.getReporter('v1')(results, options, resolve, reject);
+  });
+})();`;
 
 async function scan(page: Page, screen: string): Promise<void> {
-  await animationsOver(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const report = [];
-  for (const v of serious) {
-    const nodes = [];
-    for (const n of v.nodes) {
-      const target = n.target.join(' ');
-      if (!(await excepted(page, v.id, target))) nodes.push({ target, why: n.failureSummary ?? '' });
-    }
-    if (nodes.length > 0) report.push({ rule: v.id, impact: v.impact, nodes });
-  }
+  await finiteAnimationsOver(page);
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
+    .options({ reporter: 'without-exceptions' })
+    .analyze();
+  const report = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), why: n.failureSummary ?? '' })),
+    }));
   expect.soft(report, `${screen}: serious or critical findings`).toEqual([]);
   await expectChineseNames(page, screen);
 }
@@ -96,6 +97,10 @@ async function start(page: Page, consent: boolean): Promise<void> {
     });
   }
   await page.goto('./');
+}
+
+async function focusInDrawer(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-menu.home-drawer')?.contains(document.activeElement));
 }
 
 /** Waits until only the page just pushed is shown and its slide-in is over. */
@@ -129,6 +134,8 @@ test('home, drawer and the two documents', async ({ page }) => {
   await scan(page, 'home');
   await topPage(page).getByRole('button', { name: '菜单' }).tap();
   await expect(page.locator('ion-menu.home-drawer')).toHaveClass(/show-menu/);
+  // The menu takes the focus once its slide is over; a key pressed before goes to the page.
+  await focusInDrawer(page);
   await scan(page, 'drawer');
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-menu.home-drawer')).not.toHaveClass(/show-menu/);

@@ -39,7 +39,25 @@ export async function homeEntryDone(page: Page): Promise<void> {
   await animationCompleted(page, 'home.entry', 1);
   // The compositor's entry animations hold their end a little past the run;
   // until they finish, their layers are drawn apart from the page.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await finiteAnimationsOver(page);
+}
+
+/**
+ * Waits until no finite animation runs anywhere in the page, those inside shadow
+ * roots too (Ionic's menu, toolbars and overlays), which `document.getAnimations()`
+ * leaves out. Endless ones (spinners) are not waited for.
+ */
+export async function finiteAnimationsOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++)
+      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+  });
 }
 
 /** The page on top of the stack: the one ion-page that is not hidden. */

@@ -36,21 +36,27 @@ async function setForm(screen: Locator, start: string, end: string, count: strin
 function drawnValue(cell: Element): number {
   const win = cell.querySelector('.reel-window')!.getBoundingClientRect();
   const middle = (win.top + win.bottom) / 2;
-  const text = cell.querySelector('.reel-column')!.firstChild as Text;
   let best = '';
   let bestDistance = Infinity;
-  let from = 0;
-  for (const line of text.data.split('\n')) {
-    const range = document.createRange();
-    range.setStart(text, from);
-    range.setEnd(text, from + line.length);
-    const r = range.getBoundingClientRect();
-    const d = Math.abs((r.top + r.bottom) / 2 - middle);
-    if (d < bestDistance) {
-      bestDistance = d;
-      best = line;
+  // The column's texts, each of one or more lines.
+  const texts = document.createTreeWalker(cell.querySelector('.reel-column')!, NodeFilter.SHOW_TEXT);
+  for (let text = texts.nextNode() as Text | null; text; text = texts.nextNode() as Text | null) {
+    let from = 0;
+    const lines = text.data.split('\n');
+    // A text that ends its last line leaves the next text to start the following one.
+    if (lines.length > 1 && lines.at(-1) === '') lines.pop();
+    for (const line of lines) {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, from + line.length);
+      const r = range.getBoundingClientRect();
+      const d = Math.abs((r.top + r.bottom) / 2 - middle);
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = line;
+      }
+      from += line.length + 1;
     }
-    from += line.length + 1;
   }
   return Number(best);
 }

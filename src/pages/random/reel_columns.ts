@@ -10,12 +10,14 @@ export const LINE_HEIGHT = 20;
 export const REST_LINES = 4;
 
 /**
- * A column's text: the value its window shows at rest on the first line and,
- * from line `REST_LINES` on, the values of the roll to come, so the next roll
- * needs no new text. Without a roll, the rest value alone.
+ * A column's two texts, top to bottom: the value its window shows at rest on the
+ * first line, with blank lines down to line `REST_LINES` when a roll follows; and
+ * from there the values of the roll to come, so the next roll needs no new text.
+ * The roll's values are a text of their own, wholly below the window at rest, so
+ * that what the reel shows reads as its one value to tools that read the page.
  */
-export function columnText(rest: string, values: readonly number[] | null): string {
-  return values ? rest + '\n'.repeat(REST_LINES) + values.join('\n') : rest;
+export function columnText(rest: string, values: readonly number[] | null): { rest: string; roll: string } {
+  return values ? { rest: rest + '\n'.repeat(REST_LINES), roll: values.join('\n') } : { rest, roll: '' };
 }
 
 /**

@@ -29,13 +29,14 @@ export interface ReelRoll {
 interface Cell {
   readonly button: HTMLButtonElement;
   readonly column: HTMLElement;
-  readonly text: Text;
+  /** The column's first line, what the window shows at rest, and the blank lines under it. */
+  readonly restText: Text;
+  /** The values of `written`, in an element of their own below the rest lines. */
+  readonly rollText: Text;
   /** What the window shows at rest: the column's first line ('' for a cell not shown yet). */
   rest: string;
   /** The roll whose values the column holds under its rest line, if any. */
   written: ReelRoll | null;
-  /** Whether the column's text still starts with a rest line that is no longer shown. */
-  stale: boolean;
   /** The roll the cell takes part in, from its start until the grid rests again. */
   roll: ReelRoll | null;
   /** The last value of the cell's latest roll: its number. */
@@ -54,9 +55,15 @@ function cellLabel(index: number, cell: Cell): string {
 
 function writeColumn(cell: Cell, roll: ReelRoll | null): void {
   cell.written = roll;
-  cell.stale = false;
   cell.ready = null;
-  cell.text.data = columnText(cell.rest, roll?.values ?? null);
+  const text = columnText(cell.rest, roll?.values ?? null);
+  cell.restText.data = text.rest;
+  cell.rollText.data = text.roll;
+}
+
+/** Shows `cell.rest` on the column's first line, over the values it holds. */
+function writeRest(cell: Cell): void {
+  cell.restText.data = columnText(cell.rest, cell.written?.values ?? null).rest;
 }
 
 /** The animation that rolls `cell`'s column through `roll`, not started: idle, it shows nothing. */
@@ -141,7 +148,7 @@ export class ReelGrid {
       // Out of range, a column gets its roll only when it comes into range: until
       // then one line is all there is to lay out.
       const roll = i >= live.first && i < live.end ? (reels?.[i] ?? null) : null;
-      if (cell.stale || cell.written !== roll) writeColumn(cell, roll);
+      if (cell.written !== roll) writeColumn(cell, roll);
       // Made here, the roll's animations are only started at the press.
       if (roll && !cell.ready) cell.ready = rollAnimation(cell, roll, durationMs);
     }
@@ -149,7 +156,10 @@ export class ReelGrid {
 
   /**
    * Once a roll is over, each of its columns rests on its last value, drawn
-   * untransformed from its first line. False while a roll is under way.
+   * untransformed from its first line, the values it rolled through lying
+   * unseen below the window: a reel then holds in sight, to the eye and to
+   * tools that read the page, just the value its label names. Done as the roll
+   * ends. False while a roll is under way.
    */
   private settle(): boolean {
     if (this.rolling) return false;
@@ -157,7 +167,7 @@ export class ReelGrid {
     for (const cell of this.cells) {
       if (!cell.roll) continue;
       cell.rest = cell.result;
-      cell.stale = true;
+      writeRest(cell);
     }
     this.stop();
     return true;
@@ -193,7 +203,14 @@ export class ReelGrid {
     this.startLive();
     // The roll has a clock even with no row in sight.
     if (!this.clock && this.shown > 0) this.startCell(0);
-    return this.clock;
+    const clock = this.clock;
+    clock?.finished.then(
+      () => {
+        if (this.clock === clock) this.settle();
+      },
+      () => undefined, // cancelled: stopped, or a later roll took over
+    );
+    return clock;
   }
 
   /** Ends the roll where it is; the columns go back to their rest lines. */
@@ -278,7 +295,7 @@ export class ReelGrid {
     const cell = this.cells[index];
     if (cell.animation || !cell.roll) return;
     // Written ahead while the grid rested, unless the roll came sooner or the column was out of range.
-    if (cell.stale || cell.written !== cell.roll) writeColumn(cell, cell.roll);
+    if (cell.written !== cell.roll) writeColumn(cell, cell.roll);
     const animation =
       cell.ready && this.readyMs === this.durationMs ? cell.ready : rollAnimation(cell, cell.roll, this.durationMs);
     // Used once: the next roll gets animations of its own.
@@ -355,17 +372,20 @@ function makeCell(): Cell {
   win.setAttribute('aria-hidden', 'true');
   const column = document.createElement('div');
   column.className = 'reel-column';
-  const text = document.createTextNode('');
-  column.append(text);
+  const restText = document.createTextNode('');
+  const rollText = document.createTextNode('');
+  const rollLines = document.createElement('span');
+  rollLines.append(rollText);
+  column.append(restText, rollLines);
   win.append(column);
   button.append(win);
   return {
     button,
     column,
-    text,
+    restText,
+    rollText,
     rest: '',
     written: null,
-    stale: false,
     roll: null,
     result: '',
     marked: false,

@@ -37,11 +37,14 @@ describe('reel columns', () => {
 
 describe('column text', () => {
   it('holds the value shown at rest on its first line and the next roll from line REST_LINES on', () => {
-    const lines = columnText('17', [3, 5, 8]).split('\n');
+    const { rest, roll } = columnText('17', [3, 5, 8]);
+    const lines = (rest + roll).split('\n');
     expect(lines[0]).toBe('17');
     expect(lines.slice(1, REST_LINES)).toEqual(Array(REST_LINES - 1).fill(''));
     expect(lines.slice(REST_LINES)).toEqual(['3', '5', '8']);
-    expect(columnText('17', null)).toBe('17');
+    // The roll's text starts a line of its own, below the rest line's.
+    expect(rest.endsWith('\n')).toBe(true);
+    expect(columnText('17', null)).toEqual({ rest: '17', roll: '' });
   });
 
   it('keeps the rest line out of the window however far a curve overshoots above the top', () => {
