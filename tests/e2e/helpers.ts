@@ -75,15 +75,20 @@ export function wheelLabelTexts(scope: Locator): Promise<string[]> {
     .evaluateAll((boxes) => boxes.map((box) => (box.textContent ?? '').replaceAll('\n', '')));
 }
 
-/** Home → wheel → list → a new template of `items` saved → that template on the wheel. */
-export async function openNewTemplateOnWheel(page: Page, name: string, items: readonly string[]): Promise<void> {
+/** Home → wheel → list → the editor of a new template, which it gives. */
+export async function openNewTemplateEditor(page: Page): Promise<Locator> {
   await openApp(page);
   await openTool(page, '大转盘小决定', '/WheelPage');
   await visiblePage(page).locator('.wheel-menu').tap();
   await waitForRoute(page, '/WheelTemplateListPage');
   await visiblePage(page).locator('.wheel-template-add').tap();
   await waitForRoute(page, '/WheelTemplatePage');
-  const editor = visiblePage(page);
+  return visiblePage(page);
+}
+
+/** Home → wheel → list → a new template of `items` saved → that template on the wheel. */
+export async function openNewTemplateOnWheel(page: Page, name: string, items: readonly string[]): Promise<void> {
+  const editor = await openNewTemplateEditor(page);
   await editor.getByLabel('模版名称').fill(name);
   for (const [i, item] of items.entries()) {
     await editor.locator('.wheel-item-add').tap();

@@ -113,7 +113,7 @@ test.describe('touch targets', () => {
     await def.locator('.wheel-template-edit').tap();
     await arriveAt(page, '/WheelTemplatePage');
     const rowDelete = top(page).locator('.wheel-item-delete').first();
-    await expectTouchTarget(rowDelete, iconOf(rowDelete));
+    await expectTouchTarget(rowDelete, rowDelete.locator('.wheel-item-delete-icon'));
   });
 });
 

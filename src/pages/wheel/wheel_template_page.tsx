@@ -1,6 +1,15 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { RouteArgKeys, RouteNames } from '../../app_base';
 import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { Loading } from '../../platform/loading';
@@ -14,7 +23,9 @@ import { copyTemplate, newWheelItem, templateFromArg } from './wheel_records';
 import { wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
 import { AddFab, FAB_CLEARANCE, PageSpinner } from './wheel_parts';
+import type { ListPaste } from './paste_list';
 import { WheelTextField } from './wheel_text_field';
+import './wheel_template_page.css';
 import {
   deliverTemplateLists,
   dropTemplateLists,
@@ -22,6 +33,24 @@ import {
   saveAndGetWheelTemplateData,
   type TemplateLists,
 } from './template_lists';
+
+let formStyleCache: CSSProperties | undefined;
+
+/**
+ * The form's style, with the rows' bin icon: a mask of the icon's picture,
+ * given once to the form for every row, where an icon element per row would
+ * make a thousand rows cost a second to draw.
+ */
+function formStyle(): CSSProperties {
+  formStyleCache ??= {
+    display: 'flex',
+    flexDirection: 'column',
+    paddingBottom: 96,
+    // The picture's "fill-none" part is left unfilled by the icon element's stylesheet, which a mask lacks.
+    '--wheel-bin-icon': `url("${trash.replace(/<path[^>]*class='ionicon-fill-none'\/>/, '')}")`,
+  } as CSSProperties;
+  return formStyleCache;
+}
 
 /** One editable row: the item it edits and the row's text, kept apart until "保存". */
 class WheelItemWidgetModel {
@@ -46,7 +75,10 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 export function WheelTemplatePage({ args }: PageProps): ReactElement {
   const navigator = useAppNavigator();
   const [wheelTemplate] = useState(() => templateFromArg(args[RouteArgKeys.wheelTemplate]));
+  /** The rows, as "保存" takes them. */
   const itemModels = useRef<WheelItemWidgetModel[]>([]);
+  /** The rows drawn: the same, once a change of them has been drawn. */
+  const [shownModels, setShownModels] = useState<readonly WheelItemWidgetModel[]>([]);
   const nameText = useRef(wheelTemplate.label ?? '');
   const [loadState, setLoadState] = useState<LoadState>('loading');
   const getData = useRef<Promise<boolean> | null>(null);
@@ -64,6 +96,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
         const items = wheelTemplate.id ? await WheelItemHelper.hp.selectByParentId(wheelTemplate.id) : [];
         if (!live.current) return false;
         itemModels.current = items.map((item) => new WheelItemWidgetModel(item));
+        setShownModels(itemModels.current);
         setLoadState('loaded');
         return true;
       } catch (err) {
@@ -98,39 +131,88 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
   const reveal = useRef<FocusTarget | null>(null);
   useLayoutEffect(() => {
     if (reveal.current === null) return;
-    fields.current.get(reveal.current)?.closest('.wheel-item-row')?.scrollIntoView({ block: 'nearest' });
+    // Rows drawn in a transition are there only once it has been drawn.
+    const row = fields.current.get(reveal.current)?.closest('.wheel-item-row');
+    if (!row) return;
+    row.scrollIntoView({ block: 'nearest' });
     reveal.current = null;
   });
 
-  const isField = (el: Element | null) => el instanceof HTMLInputElement && [...fields.current.values()].includes(el);
-  // Only the rules of the form move the focus: a tap elsewhere on the page does
-  // not take the keyboard away, the target's field gets it back on the next frame.
-  // While saving, the loading overlay holds the focus.
-  const fieldBlurred = (next: Element | null) => {
-    if (isField(next)) return;
-    requestAnimationFrame(() => {
-      if (!live.current || saving.current) return;
-      const target = fields.current.get(focusRef.current);
-      if (target && document.activeElement !== target) target.focus();
-    });
-  };
-  const fieldRef = (node: FocusTarget) => (el: HTMLInputElement | null) => {
-    if (el) fields.current.set(node, el);
-    else fields.current.delete(node);
-  };
-
-  const addRow = () => {
-    const model = new WheelItemWidgetModel(newWheelItem());
-    itemModels.current = [...itemModels.current, model];
-    setFocusTarget(model.focusNode);
-    reveal.current = model.focusNode;
-    refresh();
-  };
-
-  const deleteRow = (model: WheelItemWidgetModel) => {
-    itemModels.current = itemModels.current.filter((m) => m !== model);
-    refresh();
-  };
+  // Made once: a row is drawn again only when its own text or place changes,
+  // so an edit in one of a thousand rows draws that row alone.
+  const [rows] = useState<RowActions>(() => {
+    const isField = (el: Element | null) => el instanceof HTMLInputElement && [...fields.current.values()].includes(el);
+    const inputRefs = new Map<FocusTarget, (el: HTMLInputElement | null) => void>();
+    const newRow = (text: string) => {
+      const model = new WheelItemWidgetModel(newWheelItem());
+      model.text = text;
+      return model;
+    };
+    const focusNew = (node: number) => {
+      setFocusTarget(node);
+      reveal.current = node;
+    };
+    return {
+      // Only the rules of the form move the focus: a tap elsewhere on the page does
+      // not take the keyboard away, the target's field gets it back on the next frame.
+      // While saving, the loading overlay holds the focus.
+      onBlur: (next) => {
+        if (isField(next)) return;
+        requestAnimationFrame(() => {
+          if (!live.current || saving.current) return;
+          const target = fields.current.get(focusRef.current);
+          if (target && document.activeElement !== target) target.focus();
+        });
+      },
+      inputRef: (node) => {
+        let ref = inputRefs.get(node);
+        if (!ref) {
+          ref = (el) => {
+            if (el) fields.current.set(node, el);
+            else fields.current.delete(node);
+          };
+          inputRefs.set(node, ref);
+        }
+        return ref;
+      },
+      add: () => {
+        const model = newRow('');
+        itemModels.current = [...itemModels.current, model];
+        setShownModels(itemModels.current);
+        focusNew(model.focusNode);
+      },
+      onDelete: (model) => {
+        itemModels.current = itemModels.current.filter((m) => m !== model);
+        inputRefs.delete(model.focusNode);
+        setShownModels(itemModels.current);
+      },
+      onTap: (model) => setFocusTarget(model.focusNode),
+      onSubmit: () => setFocusTarget(BLANK_FOCUS),
+      onChange: (model, text) => {
+        model.text = text;
+        refresh();
+      },
+      // A pasted list: the first line in the row, a new row right after it for
+      // each further line, and the keyboard in the last of them. The rows are
+      // drawn in a transition, which React does in slices between frames: a
+      // thousand of them hold up neither the screen nor a tap for the time.
+      onPasteList: (model, paste) => {
+        model.text = paste.text;
+        if (paste.rows.length === 0) {
+          refresh();
+          return;
+        }
+        const added = paste.rows.map(newRow);
+        const at = itemModels.current.indexOf(model) + 1;
+        itemModels.current = [...itemModels.current.slice(0, at), ...added, ...itemModels.current.slice(at)];
+        const rows = itemModels.current;
+        startTransition(() => {
+          setShownModels(rows);
+          focusNew(added[added.length - 1].focusNode);
+        });
+      },
+    };
+  });
 
   // A tap while the rows are still loading waits for them, so a template's
   // stored items are never replaced by the empty list shown before the load.
@@ -211,7 +293,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
       <IonContent style={wheelBackground()}>
         {loadState === 'loading' && <PageSpinner />}
         {loadState === 'loaded' && (
-          <div className="wheel-template-form" style={{ display: 'flex', flexDirection: 'column', paddingBottom: 96 }}>
+          <div className="wheel-template-form" style={formStyle()}>
             <WheelTextField
               value={nameText.current}
               onChange={(text) => {
@@ -222,9 +304,9 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
               padding={{ top: 10, right: 20, bottom: 10, left: 20 }}
               label="模版名称"
               hint="例如：中午吃什么"
-              inputRef={fieldRef(NAME_FOCUS)}
+              inputRef={rows.inputRef(NAME_FOCUS)}
               onFocus={() => setFocusTarget(NAME_FOCUS)}
-              onBlur={fieldBlurred}
+              onBlur={rows.onBlur}
               onSubmit={() => setFocusTarget(BLANK_FOCUS)}
               style={{ margin: '20px 10px 10px' }}
             />
@@ -242,80 +324,69 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
             >
               细项：
             </div>
-            {itemModels.current.map((model, i) => (
-              <WheelItemWidget
-                key={model.focusNode}
-                model={model}
-                index={i}
-                onDelete={deleteRow}
-                onTap={(m) => setFocusTarget(m.focusNode)}
-                onSubmit={() => setFocusTarget(BLANK_FOCUS)}
-                onChange={(m, text) => {
-                  m.text = text;
-                  refresh();
-                }}
-                onBlur={fieldBlurred}
-                inputRef={fieldRef(model.focusNode)}
-              />
+            {shownModels.map((model, i) => (
+              <WheelItemWidget key={model.focusNode} model={model} text={model.text} index={i} actions={rows} />
             ))}
           </div>
         )}
-        <AddFab label="添加细项" className="wheel-item-add" onClick={addRow} />
+        <AddFab label="添加细项" className="wheel-item-add" onClick={rows.add} />
       </IonContent>
     </IonPage>
   );
 }
 
-interface WheelItemWidgetProps {
-  model: WheelItemWidgetModel;
-  index: number;
+/** What the rows ask of the page; made once, the same for every row. */
+interface RowActions {
+  onBlur: (next: Element | null) => void;
+  /** The ref callback of the field of `node`, the same one every time. */
+  inputRef: (node: FocusTarget) => (el: HTMLInputElement | null) => void;
+  add: () => void;
   onDelete: (m: WheelItemWidgetModel) => void;
   onTap: (m: WheelItemWidgetModel) => void;
   onSubmit: (m: WheelItemWidgetModel) => void;
   onChange: (m: WheelItemWidgetModel, text: string) => void;
-  onBlur: (next: Element | null) => void;
-  inputRef: (el: HTMLInputElement | null) => void;
+  onPasteList: (m: WheelItemWidgetModel, paste: ListPaste) => void;
 }
 
+interface WheelItemWidgetProps {
+  model: WheelItemWidgetModel;
+  /** The row's text, given apart from its model so that a change of it draws the row again. */
+  text: string;
+  index: number;
+  actions: RowActions;
+}
+
+const rowStyle: CSSProperties = { scrollMarginBottom: FAB_CLEARANCE };
+const ROW_FIELD_STYLE: CSSProperties = { flex: 1, minWidth: 0, margin: '5px 10px' };
+const ROW_FIELD_PADDING = { top: 5, right: 20, bottom: 10, left: 20 };
+
 /** One item row: its text and a delete button. */
-function WheelItemWidget(props: WheelItemWidgetProps): ReactElement {
-  const { model, index, onDelete, onTap, onSubmit, onChange, onBlur, inputRef } = props;
+const WheelItemWidget = memo(function WheelItemWidget({ model, text, index, actions }: WheelItemWidgetProps) {
   return (
-    <div
-      className="wheel-item-row"
-      style={{ display: 'flex', alignItems: 'center', scrollMarginBottom: FAB_CLEARANCE }}
-    >
+    <div className="wheel-item-row" style={rowStyle}>
       <WheelTextField
-        value={model.text}
-        onChange={(text) => onChange(model, text)}
+        value={text}
+        onChange={(next) => actions.onChange(model, next)}
         fontSize={20}
-        padding={{ top: 5, right: 20, bottom: 10, left: 20 }}
+        padding={ROW_FIELD_PADDING}
         ariaLabel={`细项${index + 1}`}
-        inputRef={inputRef}
-        onFocus={() => onTap(model)}
-        onBlur={onBlur}
-        onSubmit={() => onSubmit(model)}
-        style={{ flex: 1, minWidth: 0, margin: '5px 10px' }}
+        inputRef={actions.inputRef(model.focusNode)}
+        onFocus={() => actions.onTap(model)}
+        onBlur={actions.onBlur}
+        onSubmit={() => actions.onSubmit(model)}
+        onPasteList={(paste) => actions.onPasteList(model, paste)}
+        style={ROW_FIELD_STYLE}
       />
       <button
         type="button"
         aria-label="删除细项"
         className="wheel-item-delete"
-        onClick={() => onDelete(model)}
+        onClick={() => actions.onDelete(model)}
         // Keeps the keyboard where it is: deleting another row must not move the focus.
         onMouseDown={(e) => e.preventDefault()}
-        style={{
-          width: 48,
-          height: 48,
-          padding: 12,
-          border: 'none',
-          background: 'transparent',
-          flex: 'none',
-          cursor: 'pointer',
-        }}
       >
-        <IonIcon icon={trash} aria-hidden="true" style={{ fontSize: 24, color: 'rgba(0, 0, 0, 0.54)' }} />
+        <span className="wheel-item-delete-icon" aria-hidden="true" />
       </button>
     </div>
   );
-}
+});

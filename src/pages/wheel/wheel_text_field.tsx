@@ -3,13 +3,16 @@ import {
   useRef,
   useState,
   type ChangeEvent,
+  type ClipboardEvent,
   type CSSProperties,
   type ReactElement,
   type Ref,
 } from 'react';
 import { ColorWarehouse } from '../../model/colors';
+import { listPaste, type ListPaste } from './paste_list';
 import { charCount, limitChars } from './text_limit';
 import './wheel.css';
+import './wheel_text_field.css';
 
 export const FIELD_MAX_LENGTH = 200;
 
@@ -35,6 +38,11 @@ interface WheelTextFieldProps {
   onBlur?: (next: Element | null) => void;
   /** The keyboard's action key. */
   onSubmit?: () => void;
+  /**
+   * Takes a paste of several lines, which then changes nothing by itself; without
+   * it, such a paste goes in as one line, as it always does in a one-line field.
+   */
+  onPasteList?: (paste: ListPaste) => void;
   style?: CSSProperties;
 }
 
@@ -48,8 +56,21 @@ const FLOATING_SCALE = 0.75;
  * shows only while the label floats over an empty field.
  */
 export function WheelTextField(props: WheelTextFieldProps): ReactElement {
-  const { value, onChange, fontSize, padding, label, hint, ariaLabel, inputRef, onFocus, onBlur, onSubmit, style } =
-    props;
+  const {
+    value,
+    onChange,
+    fontSize,
+    padding,
+    label,
+    hint,
+    ariaLabel,
+    inputRef,
+    onFocus,
+    onBlur,
+    onSubmit,
+    onPasteList,
+    style,
+  } = props;
   const [focused, setFocused] = useState(false);
   const ink = ColorWarehouse.getColorByName('沙鱼灰');
   const floating = focused || value.length > 0;
@@ -80,6 +101,17 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
     }
     onChange(kept);
   };
+  const paste = (e: ClipboardEvent<HTMLInputElement>) => {
+    if (!onPasteList || composeFrom.current !== null) return;
+    const el = e.currentTarget;
+    const start = el.selectionStart ?? value.length;
+    const end = el.selectionEnd ?? start;
+    const list = listPaste(value, start, end, e.clipboardData.getData('text/plain'), FIELD_MAX_LENGTH);
+    if (!list) return;
+    e.preventDefault();
+    caret.current = list.caret;
+    onPasteList(list);
+  };
   const setInput = (el: HTMLInputElement | null) => {
     input.current = el;
     if (typeof inputRef === 'function') inputRef(el);
@@ -90,8 +122,8 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
   return (
     <div className="wheel-text-field" style={style}>
       <div
+        className="wheel-text-box"
         style={{
-          position: 'relative',
           padding: `${padding.top + labelRoom}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
           borderBottom: `2px solid ${(focused ? ink : ink.withOpacity(0.3)).toCss()}`,
         }}
@@ -121,6 +153,7 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
           aria-label={ariaLabel ?? label}
           placeholder={!label || floating ? hint : undefined}
           onChange={edit}
+          onPaste={paste}
           onCompositionStart={() => {
             composeFrom.current = value;
           }}
@@ -144,25 +177,10 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
             }
           }}
           className="wheel-text-input"
-          style={{
-            display: 'block',
-            width: '100%',
-            margin: 0,
-            padding: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            font: 'inherit',
-            fontSize,
-            lineHeight: 1.2,
-            color: 'inherit',
-          }}
+          style={{ fontSize }}
         />
       </div>
-      <div
-        className="wheel-text-counter"
-        style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', padding: '4px 12px 0' }}
-      >
+      <div className="wheel-text-counter">
         {charCount(value)}/{FIELD_MAX_LENGTH}
       </div>
     </div>
