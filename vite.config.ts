@@ -20,8 +20,11 @@ export default defineConfig({
       workbox: {
         // Every file the app can ever ask for: the page, its chunks (Ionic's
         // lazily loaded ones too), the database worker and SQLite's wasm, the
-        // pictures, both documents, the manifest and the icons.
-        globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest}'],
+        // pictures, both documents, the manifest, the icons and the screenshots the
+        // install sheet shows. iOS's launch screens are read once, when the app is
+        // added to the home screen, never by the page: they are left out.
+        globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,webmanifest}'],
+        globIgnores: ['assets/images/launch/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A new version waits until every window of the old one has closed, so
         // a running page keeps the files it was built with, and is never reloaded.

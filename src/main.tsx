@@ -1,5 +1,8 @@
 import { getData } from './app_data';
+import { captureLaunchAddress } from './platform/launch_address';
 import { registerServiceWorker } from './platform/service_worker';
+
+captureLaunchAddress();
 
 // Start-up loading begins before the interface code has even loaded, so that
 // opening the database and the lucky-number draw fit inside the splash's second.

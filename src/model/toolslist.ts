@@ -34,3 +34,15 @@ export class ToolsItem {
     return ToolsItem._toolsList;
   }
 }
+
+/** The tools a home-screen shortcut can open, by the name its address gives ("?tool=wheel"). */
+const SHORTCUT_ROUTES: Readonly<Record<string, string>> = {
+  wheel: RouteNames.wheel,
+  random: RouteNames.random,
+  dice: RouteNames.rollDice,
+};
+
+/** The route of the tool a shortcut names; null for no name or one that names no tool. */
+export function shortcutRoute(name: string | null): string | null {
+  return name !== null && Object.hasOwn(SHORTCUT_ROUTES, name) ? SHORTCUT_ROUTES[name] : null;
+}

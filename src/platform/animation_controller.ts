@@ -1,3 +1,4 @@
+import { holdBusy } from './busy';
 import { animationRecord, type AnimationRecord } from './debug_probe';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
@@ -76,6 +77,7 @@ export class AnimationController {
   private _run: AnimationRun | null = null;
   private _done: (() => void) | null = null;
   private _disposed = false;
+  private _releaseBusy: (() => void) | null = null;
   private readonly _record: AnimationRecord | null;
 
   /**
@@ -102,6 +104,9 @@ export class AnimationController {
    * animate by itself may wake on time (0): a late frame of it is not seen.
    */
   wakeAheadMs = WAKE_AHEAD_MS;
+
+  /** When set, each run holds the app's busy signal until it ends or is stopped (a spin the user started). */
+  holdsBusy = false;
 
   /** A `probeName` publishes the frame times of each run for the browser tests. */
   constructor(
@@ -159,6 +164,8 @@ export class AnimationController {
     this._timer = 0;
     this._done = null;
     this._run = null;
+    this._releaseBusy?.();
+    this._releaseBusy = null;
   }
 
   /** Back to 0 at once, without animating. */
@@ -189,6 +196,7 @@ export class AnimationController {
       record.runMs = runMs;
       record.startedAt = record.lastFrameAt = record.endedAt = null;
     }
+    if (this.holdsBusy) this._releaseBusy = holdBusy();
     this._setStatus('forward');
     return new Promise<void>((resolve) => {
       this._done = resolve;
@@ -247,6 +255,8 @@ export class AnimationController {
   private _finish(): void {
     this._raf = 0;
     this._run = null;
+    this._releaseBusy?.();
+    this._releaseBusy = null;
     if (this._record) this._record.completed += 1;
     this._set(1);
     this._setStatus('completed');

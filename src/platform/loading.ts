@@ -1,4 +1,5 @@
 import './loading.css';
+import { holdBusy } from './busy';
 
 // One modal overlay for the whole app: a plain element put in and taken out
 // synchronously, so it costs its caller no frame and has no entrance to wait
@@ -7,6 +8,7 @@ import './loading.css';
 // shows no flash of grey, and costs no frame of drawing the overlay.
 let current: HTMLElement | null = null;
 let drawTimer = 0;
+let releaseBusy: (() => void) | null = null;
 
 /** How long a task runs before the overlay is drawn over the page. */
 const LOADING_DRAW_DELAY_MS = 200;
@@ -35,6 +37,7 @@ export const Loading = {
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body) active.blur();
     current = el;
+    releaseBusy = holdBusy();
     return Promise.resolve();
   },
 
@@ -43,6 +46,8 @@ export const Loading = {
     current = null;
     clearTimeout(drawTimer);
     el?.remove();
+    releaseBusy?.();
+    releaseBusy = null;
     return Promise.resolve();
   },
 

@@ -52,6 +52,16 @@ interface Interceptor {
   handler: () => boolean;
 }
 
+let active: StackNavigator | null = null;
+
+/**
+ * Leaves every page and history entry of this run, ready for a reload that
+ * starts at the first route; at once when no page stack is up.
+ */
+export function rewindToStart(): Promise<void> {
+  return active?.rewindToStart() ?? Promise.resolve();
+}
+
 const OVERLAY_SELECTOR = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker';
 
 /**
@@ -70,6 +80,7 @@ class StackNavigator implements AppNavigator {
   private _pendingPops = 0; // back actions queued or being handled
   private _navChanges = 0; // IonNav transitions begun and not yet synced, the swipe-back's included
   private _settledWaiters: (() => void)[] = [];
+  private _detach: (() => void) | null = null;
 
   constructor(
     private readonly _routes: Readonly<Record<string, PageBuilder>>,
@@ -100,7 +111,23 @@ class StackNavigator implements AppNavigator {
         });
     };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    this._detach = () => window.removeEventListener('popstate', onPop);
+    return this._detach;
+  }
+
+  /**
+   * Once the stack has settled, stops following the history and goes back to the
+   * entry under the first page: a reload from there starts afresh at the first
+   * route, with no entries of this run left behind it.
+   */
+  async rewindToStart(): Promise<void> {
+    await this.whenSettled();
+    this._detach?.();
+    const steps = this._depth + 1;
+    await new Promise<void>((resolve) => {
+      window.addEventListener('popstate', () => resolve(), { once: true });
+      window.history.go(-steps);
+    });
   }
 
   private _build(name: string, args?: RouteArgs): (() => ReactElement) | null {
@@ -340,8 +367,12 @@ export function AppNavHost({ routes, initialRoute, onAttach }: AppNavHostProps):
   useEffect(() => {
     navigator.nav = ref.current;
     const detach = navigator.attach();
+    active = navigator;
     onAttach?.(navigator);
-    return detach;
+    return () => {
+      if (active === navigator) active = null;
+      detach();
+    };
   }, [navigator, onAttach]);
 
   return (

@@ -2,18 +2,26 @@
 // build generates (see vite.config.ts), so that every start after the first
 // one works without a network. A new version installs in the background and
 // takes over at the next start, once no window of the old one is open: a
-// running page is never reloaded and keeps the files it was built with.
+// running page is never reloaded under the user, who is offered the new
+// version once it waits (app_update.ts) and may take it at once.
 
+import { updateWaiting } from './app_update';
 import { debugPrint } from './debug_log';
 
 /** The worker's file, next to index.html, so the app works from any sub-path. */
 const WORKER_URL = 'sw.js';
 
-function onInstalled(worker: ServiceWorker, isUpdate: boolean): void {
-  worker.addEventListener('statechange', () => {
-    if (worker.state === 'installed' && isUpdate) debugPrint('service worker: update ready for the next start');
+/** Follows a worker that is installing or installed: an update waits once installed. */
+function follow(registration: ServiceWorkerRegistration, worker: ServiceWorker | null): void {
+  if (!worker) return;
+  // The first version has no other to wait for: it takes over at once.
+  const isUpdate = registration.active !== null && registration.active !== worker;
+  const seen = () => {
+    if (worker.state === 'installed' && isUpdate) updateWaiting(registration);
     if (worker.state === 'activated' && !isUpdate) debugPrint('service worker: offline ready');
-  });
+  };
+  seen();
+  worker.addEventListener('statechange', seen);
 }
 
 /**
@@ -26,13 +34,13 @@ export function registerServiceWorker(): void {
   const container = navigator.serviceWorker;
   container.register(WORKER_URL, { updateViaCache: 'none' }).then(
     (registration) => {
-      registration.addEventListener('updatefound', () => {
-        const worker = registration.installing;
-        if (worker) onInstalled(worker, registration.active !== null);
-      });
-      // An app left open for days looks for a new version whenever it comes back to the front.
+      // A version found at an earlier start may be waiting already.
+      follow(registration, registration.waiting ?? registration.installing);
+      registration.addEventListener('updatefound', () => follow(registration, registration.installing));
+      // An app left open for days looks for a new version whenever it comes back
+      // to the front; offline there is nothing to ask.
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+        if (document.visibilityState === 'visible' && navigator.onLine) registration.update().catch(() => undefined);
       });
     },
     (e: unknown) => debugPrint(`service worker: not registered: ${e instanceof Error ? e.message : String(e)}`),

@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/core/components';
+import { toastController, type ToastOptions as IonToastOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 /** How long a toast stays, matching the long duration of phone toasts. */
@@ -14,26 +14,62 @@ export interface ToastOptions {
   dismissText?: string;
 }
 
-/** A short message in the middle of the screen; a newer one replaces the one shown. */
-export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
+/** Shows a toast in place of the one shown; gives it and the role it was dismissed with. */
+async function present(
+  options: IonToastOptions,
+): Promise<{ toast: HTMLIonToastElement; ended: Promise<string | undefined> }> {
   defineCustomElement();
   const previous = current;
-  const toast = await toastController.create({
+  const toast = await toastController.create(options);
+  current = toast;
+  const ended = toast.onDidDismiss().then(({ role }) => {
+    if (current === toast) current = null;
+    return role;
+  });
+  if (previous) void previous.dismiss();
+  await toast.present();
+  return { toast, ended };
+}
+
+/** A short message in the middle of the screen; a newer one replaces the one shown. */
+export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
+  await present({
     message,
     position: options.position ?? 'middle',
     duration: options.durationMs ?? TOAST_LONG_MS,
     cssClass: 'app-toast',
     buttons: options.dismissText ? [{ text: options.dismissText, role: 'cancel' }] : undefined,
   });
-  current = toast;
-  void toast.onDidDismiss().then(() => {
-    if (current === toast) current = null;
-  });
-  if (previous) void previous.dismiss();
-  await toast.present();
 }
 
 /** Takes the shown toast away at once, e.g. before a dialog that it would cover. */
 export function dismissToast(): void {
   void current?.dismiss();
+}
+
+/** How a toast with an action went: the action taken, its time up, or taken away by the app. */
+export type ActionToastEnd = 'action' | 'timeout' | 'dismissed';
+
+export interface ActionToast {
+  /** Resolves once the toast is gone. */
+  readonly ended: Promise<ActionToastEnd>;
+  dismiss(): void;
+}
+
+/**
+ * A message with one action, at the bottom where it covers nothing the user is
+ * working on, in the look of the other toasts. Like them, it replaces the one shown.
+ */
+export async function showActionToast(message: string, actionText: string, durationMs: number): Promise<ActionToast> {
+  const { toast, ended } = await present({
+    message,
+    position: 'bottom',
+    duration: durationMs,
+    cssClass: 'app-toast app-toast-action',
+    buttons: [{ text: actionText, role: 'action' }],
+  });
+  return {
+    ended: ended.then((role) => (role === 'action' ? 'action' : role === 'timeout' ? 'timeout' : 'dismissed')),
+    dismiss: () => void toast.dismiss(undefined, 'app'),
+  };
 }

@@ -35,6 +35,33 @@ async function pngSize(page: Page, url: string): Promise<string> {
   return `${png.width}x${png.height}`;
 }
 
+/** Type and size of any picture the page can fetch, as the browser decodes it. */
+async function pictureSize(page: Page, url: string): Promise<string> {
+  return page.evaluate(async (u) => {
+    const response = await fetch(u);
+    if (!response.ok) return `${response.status}`;
+    const bitmap = await createImageBitmap(await response.blob());
+    return `${response.headers.get('content-type')?.split(';')[0]} ${bitmap.width}x${bitmap.height}`;
+  }, url);
+}
+
+/** The colour of a picture's middle pixel, as "r,g,b,a". */
+async function launchColour(page: Page, url: string): Promise<string> {
+  return page.evaluate(async (u) => {
+    const bitmap = await createImageBitmap(await (await fetch(u)).blob());
+    const canvas = new OffscreenCanvas(1, 1);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, -Math.floor(bitmap.width / 2), -Math.floor(bitmap.height / 2));
+    return [...ctx.getImageData(0, 0, 1, 1).data].join(',');
+  }, url);
+}
+
+interface ManifestPicture {
+  src: string;
+  sizes: string;
+  type: string;
+}
+
 let subPath: StaticHost;
 test.beforeAll(async () => {
   subPath = await startStaticHost('dist', '/apps/pebblewise/');
@@ -49,7 +76,9 @@ const HOSTS = [
 ];
 
 for (const host of HOSTS) {
-  test(`installable ${host.name}: no installability errors, icons of every size`, async ({ baseURL }) => {
+  test(`installable ${host.name}: no installability errors; icons, shortcuts, screenshots and launch screens of their sizes`, async ({
+    baseURL,
+  }) => {
     const base = host.base(String(baseURL));
     await withProfile(base, async (launch) => {
       const profile = await launch();
@@ -63,7 +92,12 @@ for (const host of HOSTS) {
       expect(check.installabilityErrors).toEqual([]);
       expect(check.manifestErrors).toEqual([]);
       expect(check.manifestUrl).toBe(new URL('manifest.webmanifest', base).href);
-      const m = check.manifest as Record<string, unknown> & { icons: ManifestIcon[] };
+      const m = check.manifest as Record<string, unknown> & {
+        icons: ManifestIcon[];
+        description?: string;
+        screenshots: (ManifestPicture & { form_factor: string })[];
+        shortcuts: { url: string; icons: ManifestPicture[] }[];
+      };
       expect(m).toMatchObject({
         name: 'Tallowby',
         lang: 'zh-CN',
@@ -84,6 +118,41 @@ for (const host of HOSTS) {
         ),
       );
       expect(icons.sort()).toEqual(['any 192x192 192x192', 'any 512x512 512x512', 'maskable 512x512 512x512']);
+
+      // The richer install sheet: a description, and portrait screenshots of the size they state.
+      expect(m.description?.length).toBeGreaterThan(10);
+      expect(m.screenshots.length).toBeGreaterThanOrEqual(2);
+      for (const shot of m.screenshots) {
+        expect(shot.form_factor).toBe('narrow');
+        const [w, h] = shot.sizes.split('x').map(Number);
+        expect(h).toBeGreaterThan(w);
+        expect(await pictureSize(page, new URL(shot.src, check.manifestUrl).href)).toBe(`${shot.type} ${shot.sizes}`);
+      }
+      // Each shortcut stays inside the app and has an icon of at least 96 px, of the size it states.
+      expect(m.shortcuts).toHaveLength(3);
+      for (const shortcut of m.shortcuts) {
+        expect(new URL(shortcut.url, check.manifestUrl).href.startsWith(base)).toBe(true);
+        for (const icon of shortcut.icons) {
+          expect(Number(icon.sizes.split('x')[0])).toBeGreaterThanOrEqual(96);
+          expect(await pictureSize(page, new URL(icon.src, check.manifestUrl).href)).toBe(`${icon.type} ${icon.sizes}`);
+        }
+      }
+      // iOS: a status bar over the page's own colour, and launch screens of that colour for each phone they name.
+      expect(await page.locator('meta[name="apple-mobile-web-app-status-bar-style"]').getAttribute('content')).toBe(
+        'default',
+      );
+      const launchScreens = await page
+        .locator('link[rel="apple-touch-startup-image"]')
+        .evaluateAll((links) => links.map((l) => [(l as HTMLLinkElement).href, l.getAttribute('media') ?? '']));
+      expect(launchScreens.length).toBeGreaterThan(0);
+      for (const [href, media] of launchScreens) {
+        const [, w, h, ratio] =
+          /device-width: (\d+)px\) and \(device-height: (\d+)px\) and \(-webkit-device-pixel-ratio: (\d)/
+            .exec(media)!
+            .map(Number);
+        expect(await pictureSize(page, href)).toBe(`image/png ${w * ratio}x${h * ratio}`);
+        expect(await launchColour(page, href)).toBe('250,250,250,255');
+      }
       expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#FAFAFA');
       expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.scope))).toBe(base);
       await profile.close();

@@ -3,9 +3,12 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { RouteNames } from '../../app_base';
 import { AnimationController } from '../../platform/animation_controller';
 import { exitApp } from '../../platform/app_exit';
+import { holdBusy } from '../../platform/busy';
 import { markMoment } from '../../platform/debug_probe';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
+import { takeLaunchTool } from '../../platform/launch_address';
 import { Preferences } from '../../platform/preferences';
+import { shortcutRoute } from '../../model/toolslist';
 import { ConsentDialog } from './consent_dialog';
 import { ENTRY_START_AHEAD_MS } from './entry_animation';
 import { HomeView } from './home_view';
@@ -42,6 +45,8 @@ export function HomePage(_props: PageProps): ReactElement {
   const [homeShown, setHomeShown] = useState(false);
   const [prebuilt, setPrebuilt] = useState(false);
   const [consentOpen, setConsentOpen] = useState(false);
+  const [consentChecked, setConsentChecked] = useState(false);
+  const [entryDone, setEntryDone] = useState(false);
   // Only the wait of the latest build counts.
   const buildRef = useRef(0);
 
@@ -63,18 +68,34 @@ export function HomePage(_props: PageProps): ReactElement {
           if (buildRef.current < 0) return;
           markMoment('consent.checked');
           if (stored ?? true) setConsentOpen(true);
+          setConsentChecked(true);
           build();
         },
-        () => undefined, // no store: no dialog, and the first wait stands
+        () => setConsentChecked(true), // no store: no dialog, and the first wait stands
       );
     });
+    const stopWatching = animationController.addStatusListener((status) => {
+      if (status === 'completed') setEntryDone(true);
+    });
     return () => {
+      stopWatching();
       cancelAnimationFrame(frame);
       clearTimeout(prebuild);
       buildRef.current = -1;
       animationController.dispose();
     };
   }, [build, animationController]);
+
+  // The start is over once the home view has played its entry and no dialog asks anything.
+  // Until then nothing else is offered (a new version); then a shortcut's tool opens over home.
+  const startOver = homeShown && entryDone && consentChecked && !consentOpen;
+  useEffect(() => (startOver ? undefined : holdBusy()), [startOver]);
+  useEffect(() => {
+    if (!startOver) return;
+    markMoment('home.start-over');
+    const route = shortcutRoute(takeLaunchTool());
+    if (route && navigator.names.length === 1) void navigator.pushNamed(route);
+  }, [startOver, navigator]);
 
   const closeConsent = useCallback(() => setConsentOpen(false), []);
 

@@ -2,6 +2,7 @@ import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type 
 import { curveList, pickCurve } from '../../config/curves';
 import { ColorWarehouse } from '../../model/colors';
 import { followCompositorRun } from '../../platform/animation_controller';
+import { holdBusyDuring } from '../../platform/busy';
 import { afterNextFrame } from '../../platform/idle';
 import { Random } from '../../platform/random';
 import { reelColumns } from './reel_columns';
@@ -119,6 +120,7 @@ export function RandomView({ ref }: RandomViewProps): ReactElement {
         const rolls = readied?.rolls ?? pickRolls(numGroup);
         const startMs = performance.now();
         const clock = grid.roll(rolls, ROLL_MS);
+        holdBusyDuring(clock);
         const finals = rolls.map((r) => r.values[r.values.length - 1]);
         // The ticks are scheduled on the audio clock from the roll's start, once its first frame is drawn.
         cancelSound();

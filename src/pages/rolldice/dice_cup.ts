@@ -1,4 +1,5 @@
 import { followCompositorRun, startMoving } from '../../platform/animation_controller';
+import { holdBusyDuring } from '../../platform/busy';
 import { debugPrint } from '../../platform/debug_log';
 import { animationRecord, markMoment } from '../../platform/debug_probe';
 import type { SoundRun } from '../../platform/sound';
@@ -360,6 +361,7 @@ export class DiceCup {
     this.shake = assembly
       ? startMoving(assembly.animate(SHAKE_FRAMES, { duration: SHAKE_DURATION_MS, delay: afterMs, easing: 'linear' }))
       : null;
+    holdBusyDuring(this.shake);
   }
 
   /**

@@ -33,3 +33,23 @@ export function templateFromArg(value: unknown): WheelTemplate {
 export function copyTemplate(t: WheelTemplate): WheelTemplate {
   return new WheelTemplate({ id: t.id, label: t.label, templateType: t.templateType });
 }
+
+/** One row of the editor: the item it edits and the text typed into it. */
+export interface EditedRow {
+  readonly wheelItem: WheelItem;
+  readonly text: string;
+}
+
+/**
+ * Whether the editor holds anything a save would write: a changed name, a row
+ * added, removed or retyped. `stored` are the rows as loaded, in order.
+ */
+export function hasUnsavedEdits(
+  storedLabel: string,
+  stored: readonly EditedRow[],
+  label: string,
+  rows: readonly EditedRow[],
+): boolean {
+  if (label !== storedLabel || rows.length !== stored.length) return true;
+  return rows.some((row, i) => row.wheelItem !== stored[i].wheelItem || row.text !== stored[i].text);
+}

@@ -92,6 +92,7 @@ export class WheelSpinner {
   /** Makes the spins' controller and names the sector under the pointer. */
   start(): void {
     const ctrl = new AnimationController(SPIN_DURATION_MS, 'wheel.spin');
+    ctrl.holdsBusy = true;
     this.ctrl = ctrl;
     // The result follows the board as it is on the screen; the controller's value
     // stands in until the board's own clock has started.

@@ -3,6 +3,7 @@ import { trash } from 'ionicons/icons';
 import {
   memo,
   startTransition,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -12,6 +13,7 @@ import {
 } from 'react';
 import { RouteArgKeys, RouteNames } from '../../app_base';
 import { AppTheme, FONT_FAMILY } from '../../app_theme';
+import { holdBusy } from '../../platform/busy';
 import { Loading } from '../../platform/loading';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
 import { useTapAction } from '../../platform/tap';
@@ -19,7 +21,7 @@ import { showToast } from '../../platform/toast';
 import { requestPersistentStorage } from '../../platform/storage_persistence';
 import type { WheelItem } from '../../storage/db/entity/wheel_item';
 import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
-import { copyTemplate, newWheelItem, templateFromArg } from './wheel_records';
+import { copyTemplate, hasUnsavedEdits, newWheelItem, templateFromArg, type EditedRow } from './wheel_records';
 import { wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
 import { AddFab, FAB_CLEARANCE, PageSpinner } from './wheel_parts';
@@ -79,6 +81,8 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
   const itemModels = useRef<WheelItemWidgetModel[]>([]);
   /** The rows drawn: the same, once a change of them has been drawn. */
   const [shownModels, setShownModels] = useState<readonly WheelItemWidgetModel[]>([]);
+  /** The rows as loaded, to tell unsaved edits from none. */
+  const storedRows = useRef<readonly EditedRow[]>([]);
   const nameText = useRef(wheelTemplate.label ?? '');
   const [loadState, setLoadState] = useState<LoadState>('loading');
   const getData = useRef<Promise<boolean> | null>(null);
@@ -97,6 +101,7 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
         if (!live.current) return false;
         itemModels.current = items.map((item) => new WheelItemWidgetModel(item));
         setShownModels(itemModels.current);
+        storedRows.current = items.map((item) => ({ wheelItem: item, text: item.label ?? '' }));
         setLoadState('loaded');
         return true;
       } catch (err) {
@@ -276,6 +281,12 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
     // Lists that no page took must not reach a later list.
     if (!opened) dropTemplateLists();
   };
+
+  // Unsaved edits keep a new version of the app from being offered until they are saved or left.
+  const unsaved =
+    loadState === 'loaded' &&
+    hasUnsavedEdits(wheelTemplate.label ?? '', storedRows.current, nameText.current, itemModels.current);
+  useEffect(() => (unsaved ? holdBusy() : undefined), [unsaved]);
 
   const saveTap = useTapAction(() => void saveAll());
   const lightText = AppTheme.lightText.toCss();

@@ -3,6 +3,7 @@
 // display does, so values are checked against exact times and never real ones.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController, type AnimationStatus } from '../../../src/platform/animation_controller';
+import { isBusy } from '../../../src/platform/busy';
 
 class FrameClock {
   now = 1000;
@@ -281,5 +282,33 @@ describe('AnimationController that sleeps between the values it needs (nextValue
     void c.forward();
     for (let i = 0; i < 20; i++) clock.frame(16);
     expect([c.isAnimating, clock.pending]).toEqual([false, 0]);
+  });
+});
+
+describe('AnimationController that holds the busy signal (holdsBusy)', () => {
+  it.each([
+    ['completes', () => clock.frame(1000)],
+    ['is stopped', (c: AnimationController) => c.stop()],
+    ['is disposed', (c: AnimationController) => c.dispose()],
+  ])('holds it from the call until its run %s', (_how, end) => {
+    const c = new AnimationController(1000);
+    c.holdsBusy = true;
+    void c.forward();
+    clock.frame();
+    expect(isBusy()).toBe(true);
+    // A run started over the one going on holds once, not twice.
+    void c.forward(0);
+    clock.frame();
+    expect(isBusy()).toBe(true);
+    end(c);
+    expect(isBusy()).toBe(false);
+  });
+
+  it('leaves the signal alone when not asked to', () => {
+    const c = new AnimationController(1000);
+    void c.forward();
+    clock.frame();
+    expect(isBusy()).toBe(false);
+    c.dispose();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WheelTemplate } from '../../../src/storage/db/entity/wheel_template';
-import { newWheelItem, templateFromArg } from '../../../src/pages/wheel/wheel_records';
+import { hasUnsavedEdits, newWheelItem, templateFromArg } from '../../../src/pages/wheel/wheel_records';
 
 describe('the template handed to the editor', () => {
   it('is the record itself when a record is given', () => {
@@ -31,5 +31,54 @@ describe('the template handed to the editor', () => {
   it('adds rows as items with an empty label and no colour code', () => {
     const item = newWheelItem();
     expect([item.label, item.colorCode]).toEqual(['', null]);
+  });
+});
+
+describe('unsaved edits in the editor', () => {
+  const a = newWheelItem();
+  const b = newWheelItem();
+  const stored = [
+    { wheelItem: a, text: '火锅' },
+    { wheelItem: b, text: '面' },
+  ];
+
+  it.each([
+    ['nothing changed', '午饭', stored, false],
+    [
+      'a row retyped and typed back',
+      '午饭',
+      [
+        { wheelItem: a, text: '火锅' },
+        { wheelItem: b, text: '面' },
+      ],
+      false,
+    ],
+    ['the name changed', '晚饭', stored, true],
+    [
+      'a row retyped',
+      '午饭',
+      [
+        { wheelItem: a, text: '火锅' },
+        { wheelItem: b, text: '粉' },
+      ],
+      true,
+    ],
+    ['a row added, even empty', '午饭', [...stored, { wheelItem: newWheelItem(), text: '' }], true],
+    ['a row deleted', '午饭', [stored[0]], true],
+    [
+      'two rows swapped for others of the same texts',
+      '午饭',
+      [
+        { wheelItem: b, text: '火锅' },
+        { wheelItem: a, text: '面' },
+      ],
+      true,
+    ],
+  ])('%s: %s', (_name, label, rows, expected) => {
+    expect(hasUnsavedEdits('午饭', stored, label, rows)).toBe(expected);
+  });
+
+  it('a new template with no name and no rows has none', () => {
+    expect(hasUnsavedEdits('', [], '', [])).toBe(false);
   });
 });
