@@ -172,7 +172,7 @@ async function openFromHome(page: Page, title: string, route: string): Promise<v
 }
 
 /** Opens the home view's drawer and waits until it has finished opening. */
-async function openDrawer(page: Page): Promise<void> {
+export async function openDrawer(page: Page): Promise<void> {
   await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
   await expect
     .poll(() => page.locator('ion-menu.home-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
@@ -180,7 +180,7 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 /** Closes the drawer with the back action. */
-async function closeDrawer(page: Page): Promise<void> {
+export async function closeDrawer(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await expect(page.locator('ion-menu.home-drawer')).not.toHaveClass(/show-menu/);
 }

@@ -2,18 +2,22 @@
 // next start: the open page keeps working (offline too), and the database and
 // the preference come through unchanged.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { homeReady } from './helpers';
+import { animationCompleted, homeReady, marks, routeStack, visiblePage } from './helpers';
 import {
   buildApp,
+  closeDrawer,
   customTemplates,
   failedRequests,
   luckyNumbers,
   offlineReady,
+  openDrawer,
   saveTemplate,
+  settledOn,
   shownVersion,
   startStaticHost,
   visitEveryScreen,
   withProfile,
+  type StaticHost,
 } from './pwa';
 
 declare global {
@@ -118,6 +122,112 @@ test('a new version installs behind the open page and takes over at the next sta
       await homeReady(next);
       expect(await shownVersion(next)).toBe(BUILDS.b.version);
       expect(await luckyNumbers(next)).toEqual(lucky);
+      await profile.close();
+    });
+  } finally {
+    await host.close();
+  }
+});
+
+/** How many times the app has offered the waiting version in this run. */
+const offers = (page: Page) => marks(page, 'update.offered').then((m) => m.length);
+
+/** Publishes `dir` and has the open page look for it, until the app has seen it installed and waiting. */
+async function publish(host: StaticHost, page: Page, dir: string): Promise<void> {
+  host.serve(dir);
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+  await expect.poll(() => marks(page, 'update.waiting').then((m) => m.length), { timeout: 30_000 }).toBe(1);
+}
+
+/** The drawer's switch `name`: whether it is on. */
+async function switchOn(page: Page, name: string, tap = false): Promise<boolean> {
+  await openDrawer(page);
+  const toggle = page.locator('ion-menu.home-drawer').getByRole('switch', { name });
+  if (tap) {
+    const before = await toggle.isChecked();
+    await toggle.tap();
+    await expect(toggle).toBeChecked({ checked: !before });
+  }
+  const on = await toggle.isChecked();
+  await closeDrawer(page);
+  return on;
+}
+
+test('a waiting version is offered once, never over a spin or unsaved rows; 更新 restarts on it with the data kept', async () => {
+  test.setTimeout(300_000);
+  const BUILDS = builds(test.info().parallelIndex);
+  buildApp(BUILDS.a.dir, BUILDS.a.version);
+  buildApp(BUILDS.b.dir, BUILDS.b.version);
+  const host = await startStaticHost(BUILDS.a.dir, '/pebblewise/');
+  try {
+    await withProfile(host.url, async (launch) => {
+      const profile = await launch();
+      const page = profile.pages()[0] ?? (await profile.newPage());
+      await page.addInitScript(() => {
+        if (window.top === window && localStorage.getItem('pebblewise.isFirstTimeToUse') === null) {
+          localStorage.setItem('pebblewise.isFirstTimeToUse', 'false');
+        }
+      });
+      await page.goto(host.url);
+      await homeReady(page);
+      await offlineReady(page);
+      const lucky = await luckyNumbers(page);
+      await saveTemplate(page, '更新前的模版', ['一', '二']);
+      expect(await switchOn(page, '声音', true)).toBe(false);
+      const toast = page.locator('ion-toast.app-toast-action');
+
+      // The editor holds a row not yet saved: the new version waits, unoffered, until the editor is left.
+      await visiblePage(page).getByText('大转盘小决定', { exact: true }).tap();
+      await settledOn(page, '/WheelPage');
+      await visiblePage(page).locator('.wheel-menu').tap();
+      await settledOn(page, '/WheelTemplateListPage');
+      await visiblePage(page).locator('.wheel-template-add').tap();
+      await settledOn(page, '/WheelTemplatePage');
+      await visiblePage(page).locator('.wheel-item-add').tap();
+      await visiblePage(page).getByLabel('细项1').fill('没存的细项');
+      await publish(host, page, BUILDS.b.dir);
+      expect(await offers(page)).toBe(0);
+      await expect(toast).toHaveCount(0);
+      await visiblePage(page).locator('ion-back-button').tap();
+      await settledOn(page, '/WheelTemplateListPage');
+      await expect(toast).toContainText('新版本已准备好');
+      expect(await offers(page)).toBe(1);
+
+      // "更新": the new version takes over and the app starts again on home, with everything kept.
+      const reloaded = page.waitForEvent('load');
+      await toast.getByRole('button', { name: '更新' }).tap();
+      await reloaded;
+      await homeReady(page);
+      expect(await routeStack(page)).toEqual(['/']);
+      expect(await shownVersion(page)).toBe(BUILDS.b.version);
+      expect(await luckyNumbers(page)).toEqual(lucky);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await switchOn(page, '声音')).toBe(false);
+      expect(await customTemplates(page)).toEqual(['更新前的模版']);
+      expect(await waitingWorker(page)).toBe('none');
+      expect(await offers(page)).toBe(0);
+
+      // A spin under way: the offer waits for its end.
+      await page.evaluate(() => Object.assign(window, { __sameRun: true }));
+      await visiblePage(page).getByText('大转盘小决定', { exact: true }).tap();
+      await settledOn(page, '/WheelPage');
+      await expect(visiblePage(page).locator('.wheel-result')).not.toBeEmpty();
+      await visiblePage(page).locator('.wheel-go').tap();
+      await publish(host, page, BUILDS.a.dir);
+      const spin = await animationCompleted(page, 'wheel.spin', 1);
+      await expect.poll(() => offers(page)).toBe(1);
+      const [offeredAt] = await marks(page, 'update.offered');
+      expect(offeredAt).toBeGreaterThanOrEqual(spin.endedAt!);
+      await expect(toast).toContainText('新版本已准备好');
+
+      // Left alone it goes, once for this run, and nothing changes.
+      await expect(toast).toHaveCount(0, { timeout: 30_000 });
+      await visiblePage(page).locator('ion-back-button').tap();
+      await settledOn(page, '/');
+      expect(await offers(page)).toBe(1);
+      expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
+      expect(await shownVersion(page)).toBe(BUILDS.b.version);
+      expect(await waitingWorker(page)).toBe('installed');
       await profile.close();
     });
   } finally {
