@@ -64,7 +64,21 @@ async function handedOver(profile: BrowserContext): Promise<void> {
   await blank.close();
 }
 
-test('a new version installs behind the open page and takes over at the next start, with the data kept', async () => {
+interface VersionARun {
+  BUILDS: ReturnType<typeof builds>;
+  host: StaticHost;
+  launch: () => Promise<BrowserContext>;
+  profile: BrowserContext;
+  /** A's home view, its service worker in charge. */
+  page: Page;
+}
+
+/**
+ * Builds A and B, serves A under a sub-path and runs `body` in a profile on disk
+ * whose first page has started A. The consent answer is stored before that
+ * page's first start only: its reloads, later pages and runs must find it.
+ */
+async function withVersionA(body: (run: VersionARun) => Promise<void>): Promise<void> {
   test.setTimeout(300_000);
   const BUILDS = builds(test.info().parallelIndex);
   buildApp(BUILDS.a.dir, BUILDS.a.version);
@@ -72,61 +86,69 @@ test('a new version installs behind the open page and takes over at the next sta
   const host = await startStaticHost(BUILDS.a.dir, '/pebblewise/');
   try {
     await withProfile(host.url, async (launch) => {
-      let profile = await launch();
+      const profile = await launch();
       const page = profile.pages()[0] ?? (await profile.newPage());
-      // The consent answer is stored on this first run only: later runs must find it.
       await page.addInitScript(() => {
-        if (window.top === window) window.localStorage.setItem('pebblewise.isFirstTimeToUse', 'false');
+        if (window.top !== window || sessionStorage.getItem('consentSet')) return;
+        sessionStorage.setItem('consentSet', '1');
+        localStorage.setItem('pebblewise.isFirstTimeToUse', 'false');
       });
       await page.goto(host.url);
       await homeReady(page);
       await offlineReady(page);
-      expect(await shownVersion(page)).toBe(BUILDS.a.version);
-      const lucky = await luckyNumbers(page);
-      await saveTemplate(page, '更新前的模版', ['一', '二']);
-
-      // Version B is published and found while A's page stays open.
-      await page.evaluate(() => (window.__sameRun = true));
-      host.serve(BUILDS.b.dir);
-      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-      await expect.poll(() => waitingWorker(page), { timeout: 30_000 }).toBe('installed');
-
-      // A's page, now offline, still has every screen, picture and document of its own version.
-      await profile.setOffline(true);
-      const failed = failedRequests(profile);
-      await visitEveryScreen(page);
-      expect(await shownVersion(page)).toBe(BUILDS.a.version);
-      expect(failed).toEqual([]);
-      // Never reloaded under the user.
-      expect(await page.evaluate(() => window.__sameRun)).toBe(true);
-
-      // The next start, once A's last window is closed and still offline, is version B with A's data and preference.
-      await page.close();
-      await handedOver(profile);
-      const again = await profile.newPage();
-      await again.goto(host.url);
-      await homeReady(again);
-      expect(await shownVersion(again)).toBe(BUILDS.b.version);
-      expect(await luckyNumbers(again)).toEqual(lucky);
-      await expect(again.getByRole('dialog')).toHaveCount(0);
-      expect(await customTemplates(again)).toEqual(['更新前的模版']);
-      expect(await waitingWorker(again)).toBe('none');
-      expect(failed).toEqual([]);
-      await profile.close();
-
-      // And B it stays when the browser itself starts again.
-      profile = await launch();
-      await profile.setOffline(true);
-      const next = profile.pages()[0] ?? (await profile.newPage());
-      await next.goto(host.url);
-      await homeReady(next);
-      expect(await shownVersion(next)).toBe(BUILDS.b.version);
-      expect(await luckyNumbers(next)).toEqual(lucky);
-      await profile.close();
+      await body({ BUILDS, host, launch, profile, page });
     });
   } finally {
     await host.close();
   }
+}
+
+test('a new version installs behind the open page and takes over at the next start, with the data kept', async () => {
+  await withVersionA(async ({ BUILDS, host, launch, profile: first, page }) => {
+    let profile = first;
+    expect(await shownVersion(page)).toBe(BUILDS.a.version);
+    const lucky = await luckyNumbers(page);
+    await saveTemplate(page, '更新前的模版', ['一', '二']);
+
+    // Version B is published and found while A's page stays open.
+    await page.evaluate(() => (window.__sameRun = true));
+    host.serve(BUILDS.b.dir);
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect.poll(() => waitingWorker(page), { timeout: 30_000 }).toBe('installed');
+
+    // A's page, now offline, still has every screen, picture and document of its own version.
+    await profile.setOffline(true);
+    const failed = failedRequests(profile);
+    await visitEveryScreen(page);
+    expect(await shownVersion(page)).toBe(BUILDS.a.version);
+    expect(failed).toEqual([]);
+    // Never reloaded under the user.
+    expect(await page.evaluate(() => window.__sameRun)).toBe(true);
+
+    // The next start, once A's last window is closed and still offline, is version B with A's data and preference.
+    await page.close();
+    await handedOver(profile);
+    const again = await profile.newPage();
+    await again.goto(host.url);
+    await homeReady(again);
+    expect(await shownVersion(again)).toBe(BUILDS.b.version);
+    expect(await luckyNumbers(again)).toEqual(lucky);
+    await expect(again.getByRole('dialog')).toHaveCount(0);
+    expect(await customTemplates(again)).toEqual(['更新前的模版']);
+    expect(await waitingWorker(again)).toBe('none');
+    expect(failed).toEqual([]);
+    await profile.close();
+
+    // And B it stays when the browser itself starts again.
+    profile = await launch();
+    await profile.setOffline(true);
+    const next = profile.pages()[0] ?? (await profile.newPage());
+    await next.goto(host.url);
+    await homeReady(next);
+    expect(await shownVersion(next)).toBe(BUILDS.b.version);
+    expect(await luckyNumbers(next)).toEqual(lucky);
+    await profile.close();
+  });
 });
 
 /** How many times the app has offered the waiting version in this run. */
@@ -154,83 +176,64 @@ async function switchOn(page: Page, name: string, tap = false): Promise<boolean>
 }
 
 test('a waiting version is offered once, never over a spin or unsaved rows; 更新 restarts on it with the data kept', async () => {
-  test.setTimeout(300_000);
-  const BUILDS = builds(test.info().parallelIndex);
-  buildApp(BUILDS.a.dir, BUILDS.a.version);
-  buildApp(BUILDS.b.dir, BUILDS.b.version);
-  const host = await startStaticHost(BUILDS.a.dir, '/pebblewise/');
-  try {
-    await withProfile(host.url, async (launch) => {
-      const profile = await launch();
-      const page = profile.pages()[0] ?? (await profile.newPage());
-      await page.addInitScript(() => {
-        if (window.top === window && localStorage.getItem('pebblewise.isFirstTimeToUse') === null) {
-          localStorage.setItem('pebblewise.isFirstTimeToUse', 'false');
-        }
-      });
-      await page.goto(host.url);
-      await homeReady(page);
-      await offlineReady(page);
-      const lucky = await luckyNumbers(page);
-      await saveTemplate(page, '更新前的模版', ['一', '二']);
-      expect(await switchOn(page, '声音', true)).toBe(false);
-      const toast = page.locator('ion-toast.app-toast-action');
+  await withVersionA(async ({ BUILDS, host, profile, page }) => {
+    const lucky = await luckyNumbers(page);
+    await saveTemplate(page, '更新前的模版', ['一', '二']);
+    expect(await switchOn(page, '声音', true)).toBe(false);
+    const toast = page.locator('ion-toast.app-toast-action');
 
-      // The editor holds a row not yet saved: the new version waits, unoffered, until the editor is left.
-      await visiblePage(page).getByText('大转盘小决定', { exact: true }).tap();
-      await settledOn(page, '/WheelPage');
-      await visiblePage(page).locator('.wheel-menu').tap();
-      await settledOn(page, '/WheelTemplateListPage');
-      await visiblePage(page).locator('.wheel-template-add').tap();
-      await settledOn(page, '/WheelTemplatePage');
-      await visiblePage(page).locator('.wheel-item-add').tap();
-      await visiblePage(page).getByLabel('细项1').fill('没存的细项');
-      await publish(host, page, BUILDS.b.dir);
-      expect(await offers(page)).toBe(0);
-      await expect(toast).toHaveCount(0);
-      await visiblePage(page).locator('ion-back-button').tap();
-      await settledOn(page, '/WheelTemplateListPage');
-      await expect(toast).toContainText('新版本已准备好');
-      expect(await offers(page)).toBe(1);
+    // The editor holds a row not yet saved: the new version waits, unoffered, until the editor is left.
+    await visiblePage(page).getByText('大转盘小决定', { exact: true }).tap();
+    await settledOn(page, '/WheelPage');
+    await visiblePage(page).locator('.wheel-menu').tap();
+    await settledOn(page, '/WheelTemplateListPage');
+    await visiblePage(page).locator('.wheel-template-add').tap();
+    await settledOn(page, '/WheelTemplatePage');
+    await visiblePage(page).locator('.wheel-item-add').tap();
+    await visiblePage(page).getByLabel('细项1').fill('没存的细项');
+    await publish(host, page, BUILDS.b.dir);
+    expect(await offers(page)).toBe(0);
+    await expect(toast).toHaveCount(0);
+    await visiblePage(page).locator('ion-back-button').tap();
+    await settledOn(page, '/WheelTemplateListPage');
+    await expect(toast).toContainText('新版本已准备好');
+    expect(await offers(page)).toBe(1);
 
-      // "更新": the new version takes over and the app starts again on home, with everything kept.
-      const reloaded = page.waitForEvent('load');
-      await toast.getByRole('button', { name: '更新' }).tap();
-      await reloaded;
-      await homeReady(page);
-      expect(await routeStack(page)).toEqual(['/']);
-      expect(await shownVersion(page)).toBe(BUILDS.b.version);
-      expect(await luckyNumbers(page)).toEqual(lucky);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      expect(await switchOn(page, '声音')).toBe(false);
-      expect(await customTemplates(page)).toEqual(['更新前的模版']);
-      expect(await waitingWorker(page)).toBe('none');
-      expect(await offers(page)).toBe(0);
+    // "更新": the new version takes over and the app starts again on home, with everything kept.
+    const reloaded = page.waitForEvent('load');
+    await toast.getByRole('button', { name: '更新' }).tap();
+    await reloaded;
+    await homeReady(page);
+    expect(await routeStack(page)).toEqual(['/']);
+    expect(await shownVersion(page)).toBe(BUILDS.b.version);
+    expect(await luckyNumbers(page)).toEqual(lucky);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await switchOn(page, '声音')).toBe(false);
+    expect(await customTemplates(page)).toEqual(['更新前的模版']);
+    expect(await waitingWorker(page)).toBe('none');
+    expect(await offers(page)).toBe(0);
 
-      // A spin under way: the offer waits for its end.
-      await page.evaluate(() => Object.assign(window, { __sameRun: true }));
-      await visiblePage(page).getByText('大转盘小决定', { exact: true }).tap();
-      await settledOn(page, '/WheelPage');
-      await expect(visiblePage(page).locator('.wheel-result')).not.toBeEmpty();
-      await visiblePage(page).locator('.wheel-go').tap();
-      await publish(host, page, BUILDS.a.dir);
-      const spin = await animationCompleted(page, 'wheel.spin', 1);
-      await expect.poll(() => offers(page)).toBe(1);
-      const [offeredAt] = await marks(page, 'update.offered');
-      expect(offeredAt).toBeGreaterThanOrEqual(spin.endedAt!);
-      await expect(toast).toContainText('新版本已准备好');
+    // A spin under way: the offer waits for its end.
+    await page.evaluate(() => (window.__sameRun = true));
+    await visiblePage(page).getByText('大转盘小决定', { exact: true }).tap();
+    await settledOn(page, '/WheelPage');
+    await expect(visiblePage(page).locator('.wheel-result')).not.toBeEmpty();
+    await visiblePage(page).locator('.wheel-go').tap();
+    await publish(host, page, BUILDS.a.dir);
+    const spin = await animationCompleted(page, 'wheel.spin', 1);
+    await expect.poll(() => offers(page)).toBe(1);
+    const [offeredAt] = await marks(page, 'update.offered');
+    expect(offeredAt).toBeGreaterThanOrEqual(spin.endedAt!);
+    await expect(toast).toContainText('新版本已准备好');
 
-      // Left alone it goes, once for this run, and nothing changes.
-      await expect(toast).toHaveCount(0, { timeout: 30_000 });
-      await visiblePage(page).locator('ion-back-button').tap();
-      await settledOn(page, '/');
-      expect(await offers(page)).toBe(1);
-      expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
-      expect(await shownVersion(page)).toBe(BUILDS.b.version);
-      expect(await waitingWorker(page)).toBe('installed');
-      await profile.close();
-    });
-  } finally {
-    await host.close();
-  }
+    // Left alone it goes, once for this run, and nothing changes.
+    await expect(toast).toHaveCount(0, { timeout: 30_000 });
+    await visiblePage(page).locator('ion-back-button').tap();
+    await settledOn(page, '/');
+    expect(await offers(page)).toBe(1);
+    expect(await page.evaluate(() => window.__sameRun)).toBe(true);
+    expect(await shownVersion(page)).toBe(BUILDS.b.version);
+    expect(await waitingWorker(page)).toBe('installed');
+    await profile.close();
+  });
 });
