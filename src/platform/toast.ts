@@ -57,13 +57,14 @@ export interface ActionToast {
 }
 
 /**
- * A message with one action, at the bottom where it covers nothing the user is
- * working on, in the look of the other toasts. Like them, it replaces the one shown.
+ * A message with one action, in the middle and the look of the other toasts:
+ * at the bottom it would cover the buttons the tools keep there. Like them, it
+ * replaces the one shown.
  */
 export async function showActionToast(message: string, actionText: string, durationMs: number): Promise<ActionToast> {
   const { toast, ended } = await present({
     message,
-    position: 'bottom',
+    position: 'middle',
     duration: durationMs,
     cssClass: 'app-toast app-toast-action',
     buttons: [{ text: actionText, role: 'action' }],
