@@ -2,7 +2,7 @@
 // of home, at the root of a host and under a sub-path alike.
 import { expect, test, type Page } from '@playwright/test';
 import { animationCompleted, homeReady, marks, navSettled, routeStack, visiblePage, waitForRoute } from './helpers';
-import { startStaticHost, type StaticHost } from './pwa';
+import { failedRequests, offlineReady, startStaticHost, type StaticHost } from './pwa';
 
 interface Shortcut {
   name: string;
@@ -93,14 +93,21 @@ test('on a first start the shortcut waits for 同意并继续, then opens its to
   await backHome(page);
 });
 
-test('under a sub-path the shortcut opens its tool too', async ({ page }) => {
+test('under a sub-path, and offline, the shortcut opens its tool too', async ({ page, context }) => {
   const shortcut = (await shortcuts(page, subPath.url)).find((s) => s.name === '大转盘小决定')!;
   expect(shortcut.url.startsWith(subPath.url)).toBe(true);
   await consentGiven(page);
+  await page.goto(subPath.url);
+  await homeReady(page);
+  await offlineReady(page);
+  // An installed app opened from its shortcut with no network: the service worker answers the address.
+  await context.setOffline(true);
+  const failed = failedRequests(context);
   await page.goto(shortcut.url);
   await startOver(page);
   await waitForRoute(page, '/WheelPage');
   await backHome(page);
+  expect(failed).toEqual([]);
 });
 
 test.describe('an address that names no tool starts the app as usual', () => {
