@@ -92,9 +92,15 @@ export async function startAndTime(page) {
   return { firstPaint: r.firstPaint, splash: r.frameAt - r.firstPaint };
 }
 
-async function oneStart(ctx, throttle, onDisk) {
+/**
+ * One first start on a fresh profile, split into its phases (ms). `prepare`
+ * runs on the new context before the app is opened (e.g. to serve the database
+ * worker with other storage features).
+ */
+export async function oneStart(ctx, throttle, onDisk, prepare = async () => {}) {
   const { page, context } = await ctx.newPage({ throttle, onDisk });
   try {
+    await prepare(context);
     await page.addInitScript(recordStart);
     const workerReady = page.waitForEvent('worker', { timeout: 30_000 });
     await page.goto('./');
