@@ -8,7 +8,7 @@ import { checkSlot, HEADER_READ_SIZE, POOL_HEADER } from './pool_header';
 import { SqlEngine, SqlError, SqlErrorCodes, type SqlRequestEnvelope, type SqlResponseEnvelope } from './sqlite_engine';
 import { ImageBackend } from './sqlite_image_backend';
 import type { KeptImage } from './sqlite_image_store';
-import { chooseStore, type PoolState } from './storage_choice';
+import { chooseStore, type KeptFiles, type PoolState } from './storage_choice';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -159,6 +159,26 @@ function loadSqlite(): Promise<Sqlite3Static> {
 // the first request has arrived, and runs while the app lock is asked for.
 loadSqlite().catch(() => undefined);
 
+/**
+ * Moves database files kept in IndexedDB by earlier starts into a pool that
+ * holds none (the browser has gained sync access handles since). Each is taken
+ * out of IndexedDB only once the pool holds it; a move that fails leaves it
+ * there, for the next start to try again.
+ */
+async function adoptKept(pool: SAHPoolUtil, { images, kept }: KeptFiles): Promise<void> {
+  try {
+    for (const [path, image] of kept) {
+      await pool.importDb(path, image.bytes);
+      await images.remove(path);
+      console.info(`database moved from IndexedDB into the storage pool: ${path}`);
+    }
+  } catch (e) {
+    console.warn(`the database kept in IndexedDB stays there: ${errorText(e)}`);
+  } finally {
+    images.close();
+  }
+}
+
 async function startEngine(): Promise<SqlEngine> {
   const [sqlite3, lockHeld] = await Promise.all([loadSqlite(), holdAppLock()]);
   performance.mark('sqlite:loaded');
@@ -190,7 +210,8 @@ async function startEngine(): Promise<SqlEngine> {
     const kept = choice.store === 'indexedDb' ? choice.kept : new Map<string, KeptImage>();
     return new SqlEngine(sqlite3, new ImageBackend(sqlite3, DOCUMENTS_DIRECTORY, kept, keeper));
   }
-  const { pool } = choice;
+  const { pool, adopt } = choice;
+  if (adopt) await adoptKept(pool, adopt);
   return new SqlEngine(sqlite3, {
     documentsDirectory: DOCUMENTS_DIRECTORY,
     store: 'pool',

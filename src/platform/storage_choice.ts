@@ -7,7 +7,7 @@
 // stops the start.
 
 import { SqlError, SqlErrorCodes } from './sqlite_engine';
-import { ImageStore, type KeptImage } from './sqlite_image_store';
+import { ImageStore, imageStoreExists, type KeptImage } from './sqlite_image_store';
 
 /**
  * What the pool's files show before it is installed: 'none' where no slot was
@@ -70,8 +70,15 @@ export interface StorageProbe<Pool> {
   pause(ms: number): Promise<void>;
 }
 
+/** Database files kept in IndexedDB, read, with the store they are kept in. */
+export interface KeptFiles {
+  images: ImageStore;
+  kept: Map<string, KeptImage>;
+}
+
 export type StoreChoice<Pool> =
-  | { store: 'pool'; pool: Pool }
+  /** `adopt`: files kept in IndexedDB on earlier starts, for a pool that holds no database to take in. */
+  | { store: 'pool'; pool: Pool; adopt: KeptFiles | null }
   | { store: 'indexedDb'; images: ImageStore; kept: Map<string, KeptImage> }
   | { store: 'memory'; reason: string };
 
@@ -85,13 +92,36 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+/**
+ * The files an earlier start kept in IndexedDB (the browser offered no pool
+ * then), so that a pool that holds nothing yet does not hide them. Null when
+ * there are none, or they cannot be read: the pool then starts as it is.
+ */
+async function keptBefore<Pool>(probe: StorageProbe<Pool>): Promise<KeptFiles | null> {
+  const factory = probe.indexedDB();
+  if (!factory) return null;
+  let images: ImageStore | null = null;
+  try {
+    // Asked without opening, so a browser that never needed the store gets none.
+    if (!(await imageStoreExists(factory))) return null;
+    images = await ImageStore.open(factory);
+    const kept = await images.readAll();
+    if (kept.size > 0) return { images, kept };
+  } catch {
+    // Left where they are, for the next start to try again.
+  }
+  images?.close();
+  return null;
+}
+
 /** The first store that works, in the order pool, IndexedDB, memory; rejects with a `SqlError` where none may be used. */
 export async function chooseStore<Pool>(probe: StorageProbe<Pool>): Promise<StoreChoice<Pool>> {
   const pool = await probe.inspectPool();
   if (pool) {
     for (let attempt = 1; ; attempt++) {
       try {
-        return { store: 'pool', pool: await probe.installPool() };
+        const installed = await probe.installPool();
+        return { store: 'pool', pool: installed, adopt: pool === 'data' ? null : await keptBefore(probe) };
       } catch (e) {
         const verdict = poolVerdict({ name: errorName(e), pool, lockHeld: probe.lockHeld, attempt });
         if (verdict.next === 'fallback') break;

@@ -186,6 +186,25 @@ async function writeKeptFile(page: Page, bytes: Uint8Array): Promise<void> {
 }
 
 test.describe('the IndexedDB store', () => {
+  test('moves into the storage pool once the browser offers one, with every row', async ({ browser }) => {
+    const context = await fallbackProfile(browser, NO_SYNC_HANDLES);
+    const page = await context.newPage();
+    await openApp(page);
+    await saveTemplate(page, '午饭', ['面', '饭']);
+    const kept = await contents((await keptFile(page))!);
+    await page.close();
+
+    // The same profile in a browser with sync access handles.
+    await context.unrouteAll();
+    const again = await context.newPage();
+    await openApp(again);
+    await watchToasts(again);
+    expect(await customTemplates(again)).toEqual(['午饭']);
+    expect(await contents((await exportFile(again)).bytes)).toEqual(kept);
+    expect(await keptFile(again)).toBeNull();
+    await context.close();
+  });
+
   test('backs up the kept file, restores a backup over it, and refuses a damaged one', async ({ browser }) => {
     const context = await fallbackProfile(browser, NO_SYNC_HANDLES);
     const page = await context.newPage();
