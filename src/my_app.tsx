@@ -7,7 +7,7 @@ import { LuckyNumModel } from './model/view_model/lucky_num_model';
 import { EXITED_NOTICE, GuidePage } from './pages/guide/guide_page';
 import { APP_EXITED_EVENT } from './platform/app_exit';
 import { AppNavHost } from './platform/navigator';
-import { showToast } from './platform/toast';
+import { showActionToast } from './platform/toast';
 import { describeStartupError, NOT_KEPT_NOTICE, type StartupError } from './pages/guide/startup_error';
 import { exposeLuckyNum, exposeNavigator } from './test_hooks';
 import type { AppData } from './app_data';
@@ -63,11 +63,7 @@ let notKeptShown = false;
 function showNotKeptNotice(): void {
   if (notKeptShown) return;
   notKeptShown = true;
-  void showToast(NOT_KEPT_NOTICE.message, {
-    position: 'bottom',
-    durationMs: 10_000,
-    dismissText: NOT_KEPT_NOTICE.dismiss,
-  });
+  void showActionToast(NOT_KEPT_NOTICE.message, NOT_KEPT_NOTICE.dismiss, NOT_KEPT_NOTICE.durationMs);
 }
 
 function AppFrame({ data }: { data: AppData }): ReactElement {

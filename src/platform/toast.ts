@@ -6,14 +6,6 @@ export const TOAST_LONG_MS = 3500;
 
 let current: HTMLIonToastElement | null = null;
 
-export interface ToastOptions {
-  /** Where it shows: the middle of the screen unless told. */
-  position?: 'middle' | 'bottom';
-  durationMs?: number;
-  /** The text of a button that takes it away before its time. */
-  dismissText?: string;
-}
-
 /** Shows a toast in place of the one shown; gives it and the role it was dismissed with. */
 async function present(
   options: IonToastOptions,
@@ -32,14 +24,8 @@ async function present(
 }
 
 /** A short message in the middle of the screen; a newer one replaces the one shown. */
-export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
-  await present({
-    message,
-    position: options.position ?? 'middle',
-    duration: options.durationMs ?? TOAST_LONG_MS,
-    cssClass: 'app-toast',
-    buttons: options.dismissText ? [{ text: options.dismissText, role: 'cancel' }] : undefined,
-  });
+export async function showToast(message: string): Promise<void> {
+  await present({ message, position: 'middle', duration: TOAST_LONG_MS, cssClass: 'app-toast' });
 }
 
 /** Takes the shown toast away at once, e.g. before a dialog that it would cover. */

@@ -2,6 +2,8 @@
 export const NOT_KEPT_NOTICE = {
   message: '此浏览器无法保存数据：关闭后，新建的模版不会保留。',
   dismiss: '知道了',
+  /** Longer than a plain toast: it is read once, often past a first dialog. */
+  durationMs: 10_000,
 } as const;
 
 export interface StartupError {
