@@ -103,13 +103,11 @@ export type SqlResponseEnvelope =
 
 /** Error codes that are not SQLite result codes. */
 export const SqlErrorCodes = {
-  /** Another tab of the app holds the storage pool. */
+  /** Another tab of the app holds the database, or saved it meanwhile. */
   dbLocked: 'DB_LOCKED',
-  /** The browser offers no origin-private file system with sync access handles. */
-  storageUnavailable: 'STORAGE_UNAVAILABLE',
   /** A file of the storage pool holds data under a header that fails its check. */
   storageDamaged: 'STORAGE_DAMAGED',
-  /** The storage pool failed to start for another reason. */
+  /** Kept data could not be read, or a save could not be kept. */
   storageFailed: 'STORAGE_FAILED',
   /** The worker itself failed (could not load, or crashed). */
   workerFailed: 'WORKER_FAILED',

@@ -33,12 +33,6 @@ export function describeStartupError(err: unknown): StartupError {
       detail: '本应用已在另一个标签页或窗口中运行。为保护您的数据，同一时间只能在一处使用。请关闭其他窗口后刷新本页。',
     };
   }
-  if (code === 'STORAGE_UNAVAILABLE') {
-    return {
-      title: '无法使用本地存储',
-      detail: `此浏览器目前不提供本应用保存数据所需的本地文件存储（无痕或隐私浏览模式常会如此），应用不能启动。请在普通浏览模式下打开本应用。\n原因：${errorText(err)}`,
-    };
-  }
   if (code === 'STORAGE_DAMAGED') {
     return {
       title: '启动失败',

@@ -19,13 +19,11 @@ describe('start-up error message', () => {
     expect(m.detail).toContain('没有被删除或改动');
   });
 
-  it.each([
-    ['STORAGE_UNAVAILABLE', 'no origin-private file system', '无法使用本地存储', '无痕'],
-    ['STORAGE_DAMAGED', 'the storage header is damaged', '启动失败', '没有被删除或改动'],
-  ])('explains a storage failure (%s) and names its reason', (code, message, title, hint) => {
-    const m = describeStartupError(new SqlError(code, message));
-    expect(m.title).toBe(title);
-    expect(m.detail).toContain(hint);
-    expect(m.detail).toContain(`原因：${message}`);
+  it('explains a damaged storage header and names its reason', () => {
+    const m = describeStartupError(new SqlError('STORAGE_DAMAGED', 'the storage header is damaged'));
+    expect(m.title).toBe('启动失败');
+    expect(m.detail).toContain('文件头已损坏');
+    expect(m.detail).toContain('没有被删除或改动');
+    expect(m.detail).toContain('原因：the storage header is damaged');
   });
 });
