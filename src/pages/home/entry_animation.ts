@@ -1,6 +1,13 @@
 // An element's share of the home page's shared entry controller.
 import { FRAME_MS, type AnimationController, type AnimationRun } from '../../platform/animation_controller';
-import { FAST_OUT_SLOW_IN_CSS, fastOutSlowIn, intervalValue, linear, type EntryInterval } from './home_rules';
+import {
+  FAST_OUT_SLOW_IN_CSS,
+  fastOutSlowIn,
+  intervalValue,
+  linear,
+  type EntryInterval,
+  type FrameCss,
+} from './home_rules';
 
 /**
  * How far ahead of its run the entry's animations get their start: the page
@@ -93,5 +100,76 @@ export class IntervalAnimation implements ValueSource {
     if (run.from !== 0 || run.durationMs !== this.controller.durationMs) return false;
     animation.startTime = run.startTime;
     return true;
+  }
+}
+
+/**
+ * Keeps an element's style at `css(value)` of its share of the entry run. A
+ * forward run is played by a Web Animation from `css(0)` to `css(1)`, made
+ * ahead and run by the compositor alone, while the element's own style
+ * already holds the end: nothing is written when the run starts or during it,
+ * and the end stays when it is over. Any other run is followed frame by frame. Only properties
+ * whose text changed are written.
+ */
+export class EntryStyle {
+  private readonly written = new Map<string, string>();
+  /** The animation made ahead, which shows the start over the element's own style until a run starts it. */
+  private ready: Animation | null = null;
+  private played: Animation | null = null;
+  private readonly off: (() => void)[];
+
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly share: IntervalAnimation,
+    private readonly css: (value: number) => FrameCss,
+  ) {
+    this.write(share.value);
+    this.prepare();
+    this.off = [
+      share.onRun((run) => {
+        this.played?.cancel();
+        this.played = this.ready && share.start(this.ready, run) ? this.ready : null;
+        if (!this.played) {
+          this.ready?.cancel();
+          this.write(share.value);
+        }
+        this.ready = null;
+      }),
+      share.addListener((value) => {
+        if (!this.played) this.write(value);
+      }),
+      share.controller.addStatusListener((status) => {
+        if (status !== 'dismissed') return;
+        this.drop();
+        this.write(share.value);
+        this.prepare();
+      }),
+    ];
+  }
+
+  dispose(): void {
+    for (const off of this.off) off();
+    this.drop();
+  }
+
+  private write(value: number): void {
+    for (const [name, text] of Object.entries(this.css(value))) {
+      if (this.written.get(name) === text) continue;
+      this.el.style.setProperty(name, text);
+      this.written.set(name, text);
+    }
+  }
+
+  /** The animation made ahead holds the end already in the element's style: a run's first frame only starts it. */
+  private prepare(): void {
+    const share = this.share;
+    this.ready = share.controller.status === 'dismissed' ? share.prepare(this.el, [this.css(0), this.css(1)]) : null;
+    if (this.ready) this.write(1);
+  }
+
+  private drop(): void {
+    this.ready?.cancel();
+    this.played?.cancel();
+    this.ready = this.played = null;
   }
 }

@@ -1,23 +1,13 @@
-import { useLayoutEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
-import { AppTheme } from '../../app_theme';
-import { WAKE_AHEAD_MS, type AnimationController } from '../../platform/animation_controller';
+import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import type { AnimationController } from '../../platform/animation_controller';
 import { HexColor } from '../../model/colors';
 import { useLuckyNumModel } from '../../model/view_model/lucky_num_context';
-import { CountingNumber } from './counting_number';
 import { IntervalAnimation } from './entry_animation';
 import { FitText } from './fit_text';
-import { RingPainter } from './ring_painter';
-import { fadeSlideCss, fillCss } from './home_rules';
-import {
-  CLOSEST_FILL_FULL,
-  FARTHEST_FILL_FULL,
-  MIDDLE_FILL_FULL,
-  cardFrame,
-  cardRecord,
-  countSteps,
-  ringOverflow,
-} from './lucky_card_rules';
-import { useEntryStyle, useFrameEffect } from './use_frame_effect';
+import { fillCss } from './home_rules';
+import { LuckyCard, RING_CANVAS_CSS } from './lucky_card';
+import { CLOSEST_FILL_FULL, FARTHEST_FILL_FULL, MIDDLE_FILL_FULL, cardRecord } from './lucky_card_rules';
+import { useEntryStyle } from './use_entry_style';
 import './lucky_num_view.css';
 
 interface LuckyNumViewProps {
@@ -27,27 +17,14 @@ interface LuckyNumViewProps {
   animation: IntervalAnimation;
 }
 
-const RING_BOX = 108;
-/** The ring's canvas: its 108 box, 4 in from the ring's corner, and the halo's overflow around it. */
-const RING_MARGIN = ringOverflow(RING_BOX);
-const RING_CANVAS_CSS = {
-  left: 4 - RING_MARGIN,
-  top: 4 - RING_MARGIN,
-  width: RING_BOX + 2 * RING_MARGIN,
-  height: RING_BOX + 2 * RING_MARGIN,
-};
-
 function gradient(from: HexColor, to: HexColor): string {
   return `linear-gradient(to right, ${from.toCss()}, ${to.toCss()})`;
 }
 
 /**
- * Today's lucky numbers: the closest in a ring, the other two beside it, colour bars below.
- *
- * Every frame of the entry animation writes its values straight into the
- * elements, and none of them changes the size or place of a box: the card
- * moves and the fills grow by transforms, the numbers sit in boxes of a fixed
- * size, and the ring repaints only the part of its canvas that moved.
+ * Today's lucky numbers: the closest in a ring, the other two beside it, colour
+ * bars below. `LuckyCard` plays the card's part of the entry run in the
+ * elements drawn here; the fills grow by transforms of their own.
  */
 export function LuckyNumView({ animationController, animation }: LuckyNumViewProps): ReactElement {
   const { luckyNum: stored } = useLuckyNumModel();
@@ -60,133 +37,38 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
     }),
     [luckyNum],
   );
-
-  const cardRef = useRef<HTMLDivElement>(null);
-  const closestNumRef = useRef<HTMLDivElement>(null);
-  const middleNumRef = useRef<HTMLSpanElement>(null);
-  const farthestNumRef = useRef<HTMLSpanElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-
-  useEntryStyle(cardRef, animation, fadeSlideCss);
   // The two fills that grow over the whole run, linearly.
   const wholeRun = useMemo(
     () => new IntervalAnimation(animationController, { begin: 0, end: 1 }, false),
     [animationController],
   );
 
-  // The three numbers count up in their own boxes. Each box is measured and
-  // fitted with its digit reels as soon as it has been laid out, which
-  // happens while the home view is still hidden.
-  const numbersRef = useRef<CountingNumber[]>([]);
-  /** Called when a number has been fitted with its reels. */
-  const onSetUpRef = useRef<(() => void) | null>(null);
+  const cardRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  /** The boxes of the closest, the middle and the farthest number. */
+  const boxes = useRef<(HTMLElement | null)[]>([]);
+  const card = useRef<LuckyCard | null>(null);
+
   useLayoutEffect(() => {
-    const boxes = [closestNumRef.current, middleNumRef.current, farthestNumRef.current];
-    const finals = [luckyNum.closestNum, luckyNum.middleNum, luckyNum.farthestNum];
-    const numbers = boxes.flatMap((box, i) => (box ? [new CountingNumber(box, finals[i])] : []));
-    numbersRef.current = numbers;
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const number = numbers[boxes.indexOf(entry.target as HTMLElement)];
-        if (!number || entry.contentRect.height <= 0) continue;
-        if (cardRef.current) number.setUp(window.devicePixelRatio || 1, cardRef.current);
-        observer.unobserve(entry.target);
-        onSetUpRef.current?.();
-      }
-    });
-    for (const box of boxes) if (box) observer.observe(box);
+    const [closest, middle, farthest] = boxes.current;
+    if (!cardRef.current || !canvasRef.current || !closest || !middle || !farthest) return;
+    const c = new LuckyCard(
+      { card: cardRef.current, canvas: canvasRef.current, boxes: [closest, middle, farthest] },
+      animationController,
+      animation,
+    );
+    card.current = c;
     return () => {
-      observer.disconnect();
-      for (const box of boxes) box?.replaceChildren();
+      c.dispose();
+      card.current = null;
     };
-  }, [luckyNum]);
+  }, [animation, animationController]);
 
-  const countedRef = useRef<CountingNumber[]>([]);
-  const ringAloneRef = useRef(false);
-  const ringRef = useRef<RingPainter | null>(null);
+  useLayoutEffect(() => card.current?.show(luckyNum), [luckyNum]);
 
-  /** Shows frame `a` of the card's share in whatever does not run by itself. */
-  function showFrame(a: number): void {
-    const f = cardFrame(luckyNum, a, animationController.value);
-    const counted = countedRef.current;
-    for (const [i, number] of numbersRef.current.entries()) {
-      if (!counted.includes(number)) number.show([f.closestNum, f.middleNum, f.farthestNum][i]);
-    }
-    if (!ringAloneRef.current) ringRef.current?.draw(f.ringAngle, a === 1);
-  }
-
-  const showFrameRef = useRef(showFrame);
-  showFrameRef.current = showFrame;
-
-  // The ring is drawn by a worker where it can be, else here, frame by frame.
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const ring = new RingPainter(canvas, RING_BOX, [AppTheme.zhongHong, AppTheme.tao]);
-    ringRef.current = ring;
-    return () => {
-      ring.dispose();
-      ringRef.current = null;
-    };
-  }, []);
-
-  // A forward run counts on the reels and turns the ring by themselves: the
-  // reels by Web Animations made ahead, which the compositor plays, the ring
-  // in its worker. Whatever cannot (numbers without reels, a page-drawn ring,
-  // any other run) follows the run frame by frame.
-  useLayoutEffect(() => {
-    const finals = [luckyNum.closestNum, luckyNum.middleNum, luckyNum.farthestNum];
-    const prepare = () => {
-      if (animationController.status !== 'dismissed') return;
-      numbersRef.current.forEach((number, i) =>
-        number.prepareCount(countSteps(finals[i], animation.curve), (reel, keyframes) =>
-          animation.prepare(reel, keyframes, true),
-        ),
-      );
-    };
-    const drop = () => {
-      for (const number of numbersRef.current) number.cancelCount();
-      countedRef.current = [];
-      ringAloneRef.current = false;
-    };
-    // Whether nothing of the run is left to the page's frames.
-    const alone = () => ringAloneRef.current && countedRef.current.length === numbersRef.current.length;
-    prepare();
-    onSetUpRef.current = prepare;
-    const offRun = animation.onRun((run) => {
-      countedRef.current = numbersRef.current.filter((number) => number.startCount((a) => animation.start(a, run)));
-      const ring = ringRef.current;
-      const whole = run.from === 0;
-      ringAloneRef.current = whole && !!ring?.followsAlone;
-      if (ringAloneRef.current) {
-        const { begin, end } = animation.interval;
-        ring?.follow(run.startTime + run.durationMs * begin, run.durationMs * (end - begin));
-      }
-      // When nothing is drawn by the page, the run needs only its end, and a
-      // late end is not seen: it wakes on time, for one frame of the page.
-      animationController.wakeAheadMs = alone() ? 0 : WAKE_AHEAD_MS;
-    });
-    const offStatus = animationController.addStatusListener((status) => {
-      if (status !== 'dismissed') return;
-      drop();
-      showFrameRef.current(animation.value);
-      prepare();
-    });
-    // The page draws a frame of the run only for what cannot run by itself,
-    // and nothing before the card's share begins.
-    const beginMs = animationController.durationMs * animation.interval.begin;
-    animationController.nextValueAt = (elapsed) => (alone() ? Infinity : elapsed < beginMs ? beginMs : null);
-    return () => {
-      onSetUpRef.current = null;
-      offRun();
-      offStatus();
-      drop();
-      animationController.nextValueAt = null;
-      animationController.wakeAheadMs = WAKE_AHEAD_MS;
-    };
-  }, [animation, animationController, luckyNum]);
-
-  useFrameEffect(animation, showFrame, [luckyNum]);
+  const box = (i: number) => (el: HTMLElement | null) => {
+    boxes.current[i] = el;
+  };
 
   const columns: ColorColumnProps[] = [
     {
@@ -221,26 +103,20 @@ export function LuckyNumView({ animationController, animation }: LuckyNumViewPro
     <div ref={cardRef} className="lucky-card" data-testid="lucky-card">
       <div className="lucky-upper">
         <div className="lucky-side">
-          <SideEntry
-            bar="middle"
-            label="中位数"
-            image="assets/images/moon.png"
-            numRef={middleNumRef}
-            testId="lucky-middle"
-          />
+          <SideEntry bar="middle" label="中位数" image="assets/images/moon.png" numRef={box(1)} testId="lucky-middle" />
           <div className="lucky-side-gap" />
           <SideEntry
             bar="farthest"
             label="距离最远的数"
             image="assets/images/mars.png"
-            numRef={farthestNumRef}
+            numRef={box(2)}
             testId="lucky-farthest"
           />
         </div>
         <div className="lucky-ring">
           <div className="lucky-ring-circle">
             <div className="lucky-ring-num">
-              <div ref={closestNumRef} className="lucky-num" data-testid="lucky-closest" />
+              <div ref={box(0)} className="lucky-num" data-testid="lucky-closest" />
             </div>
             <div className="lucky-ring-label">最有缘</div>
           </div>
@@ -263,7 +139,7 @@ interface SideEntryProps {
   bar: 'middle' | 'farthest';
   label: string;
   image: string;
-  numRef: RefObject<HTMLSpanElement | null>;
+  numRef: (el: HTMLElement | null) => void;
   testId: string;
 }
 

@@ -1,7 +1,7 @@
 import { useRef, type ReactElement } from 'react';
 import type { IntervalAnimation } from './entry_animation';
 import { fadeSlideCss } from './home_rules';
-import { useEntryStyle } from './use_frame_effect';
+import { useEntryStyle } from './use_entry_style';
 import './title_view.css';
 
 interface TitleViewProps {

@@ -4,7 +4,7 @@ import { useRef, type ReactElement } from 'react';
 import { AppTheme } from '../../app_theme';
 import type { IntervalAnimation } from './entry_animation';
 import { dateText, fadeSlideCss, topBarMetrics } from './home_rules';
-import { useEntryStyle } from './use_frame_effect';
+import { useEntryStyle } from './use_entry_style';
 import './top_bar.css';
 
 interface TopBarProps {
