@@ -1,6 +1,4 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { AppTheme } from '../../app_theme';
-import { ColorWarehouse } from '../../model/colors';
 import './consent_dialog.css';
 
 interface ConsentDialogProps {
@@ -25,8 +23,6 @@ export function ConsentDialog({
   onOpenPrivacy,
 }: ConsentDialogProps): ReactElement {
   const dialogRef = useRef<HTMLDivElement>(null);
-  const link = ColorWarehouse.getColorByName('景泰蓝').toCss();
-  const muted = ColorWarehouse.getColorByName('沙鱼灰').withOpacity(0.3).toCss();
 
   useEffect(() => {
     dialogRef.current?.focus({ preventScroll: true });
@@ -43,7 +39,7 @@ export function ConsentDialog({
         aria-labelledby="consent-title"
         tabIndex={-1}
       >
-        <div id="consent-title" className="consent-title" style={AppTheme.title}>
+        <div id="consent-title" className="consent-title">
           用户协议与私隐政策
         </div>
         <div className="consent-content">
@@ -52,7 +48,6 @@ export function ConsentDialog({
             className="consent-link"
             role="link"
             tabIndex={0}
-            style={{ color: link }}
             onClick={onOpenAgreement}
             onKeyDown={(e) => e.key === 'Enter' && onOpenAgreement()}
           >
@@ -63,7 +58,6 @@ export function ConsentDialog({
             className="consent-link"
             role="link"
             tabIndex={0}
-            style={{ color: link }}
             onClick={onOpenPrivacy}
             onKeyDown={(e) => e.key === 'Enter' && onOpenPrivacy()}
           >
@@ -72,10 +66,10 @@ export function ConsentDialog({
           内的所有条款。当您点击「同意并继续」时，即表示您已阅读完毕并同意以上协议的全部内容。
         </div>
         <div className="consent-actions">
-          <button type="button" className="consent-button" style={{ color: muted }} onClick={onDisagree}>
+          <button type="button" className="consent-button consent-disagree" onClick={onDisagree}>
             不同意
           </button>
-          <button type="button" className="consent-button" style={{ color: link }} onClick={onAgree}>
+          <button type="button" className="consent-button consent-agree" onClick={onAgree}>
             同意并继续
           </button>
         </div>

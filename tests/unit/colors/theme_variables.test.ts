@@ -22,6 +22,8 @@ describe('the theme in the stylesheets', () => {
     ['--app-tao-half', () => AppTheme.tao.withOpacity(0.5)],
     ['--app-yan-hong', () => named('艳红')],
     ['--app-cong-lv', () => named('葱绿')],
+    ['--app-jing-tai-lan', () => named('景泰蓝')],
+    ['--app-sha-yu-hui-muted', () => named('沙鱼灰').withOpacity(0.3)],
   ];
 
   it.each(expected)('%s is the colour the app draws with', (name, color) => {

@@ -1,14 +1,13 @@
 import { IonIcon, IonToggle } from '@ionic/react';
 import { phonePortraitOutline, volumeHighOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { ColorWarehouse } from '../../../model/colors';
+import { useEffect, useState, type ReactElement } from 'react';
 import { FeedbackSettings, type FeedbackSwitch } from '../../../platform/feedback_settings';
 import './feedback_switches.css';
 
 /** The drawer's two switches, in the look of its rows: the whole row is the switch. */
 export function FeedbackSwitches(): ReactElement {
   return (
-    <div className="side-bar-switches" style={switchColors()}>
+    <div className="side-bar-switches">
       <SwitchRow icon={volumeHighOutline} title="声音" name="soundOn" />
       <SwitchRow icon={phonePortraitOutline} title="振动" name="vibrationOn" />
     </div>
@@ -42,11 +41,4 @@ function SwitchRow({ icon, title, name }: { icon: string; title: string; name: F
       </IonToggle>
     </div>
   );
-}
-
-let colorVars: CSSProperties | undefined;
-
-function switchColors(): CSSProperties {
-  colorVars ??= { '--switch-on': ColorWarehouse.getColorByName('景泰蓝').toCss() } as CSSProperties;
-  return colorVars;
 }
