@@ -34,18 +34,25 @@ export function updateWaiting(reg: ServiceWorkerRegistration): void {
   state = 'waiting';
   markMoment('update.waiting');
   debugPrint('service worker: update ready');
-  stopWatching = subscribeBusy((busy) => {
+  const stopBusy = subscribeBusy((busy) => {
     if (busy && state === 'shown') {
       // Something was started under the offer: it goes, and comes back once that is over.
       state = 'waiting';
       toast?.dismiss();
-    } else if (!busy && state === 'waiting') void offer();
+    } else if (!busy) void offer();
   });
+  // Found while the app is in the background: offered once it is in front again.
+  const onVisible = () => void offer();
+  document.addEventListener('visibilitychange', onVisible);
+  stopWatching = () => {
+    stopBusy();
+    document.removeEventListener('visibilitychange', onVisible);
+  };
   void offer();
 }
 
 async function offer(): Promise<void> {
-  if (state !== 'waiting' || isBusy()) return;
+  if (state !== 'waiting' || isBusy() || document.visibilityState === 'hidden') return;
   state = 'shown';
   markMoment('update.offered');
   const shown = await showActionToast(UPDATE_MESSAGE, UPDATE_ACTION, UPDATE_TOAST_MS);

@@ -54,6 +54,9 @@ interface Interceptor {
 
 let active: StackNavigator | null = null;
 
+/** How long a rewind waits for the browser to arrive at the first entry. */
+const REWIND_WAIT_MS = 1000;
+
 /**
  * Leaves every page and history entry of this run, ready for a reload that
  * starts at the first route; at once when no page stack is up.
@@ -126,6 +129,8 @@ class StackNavigator implements AppNavigator {
     const steps = this._depth + 1;
     await new Promise<void>((resolve) => {
       window.addEventListener('popstate', () => resolve(), { once: true });
+      // A traversal the browser drops announces nothing: the reload then goes ahead from here.
+      setTimeout(resolve, REWIND_WAIT_MS);
       window.history.go(-steps);
     });
   }
