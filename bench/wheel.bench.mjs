@@ -173,21 +173,20 @@ function longLabel(i) {
   return s;
 }
 
-/** Home → wheel → list → a new template of 200 long rows, saved; ends on the list. */
+/** Waits until `route` is on top and the navigator has settled, however long a big save takes. */
+const arrive = (page, route) =>
+  page.waitForFunction((r) => window.__pebblewiseNav?.names.at(-1) === r && window.__pebblewiseNav.settled, route, {
+    timeout: 60_000,
+  });
+
+/** Home → wheel → list → a new template of 200 long rows, saved the way the browser tests make one; ends on the list. */
 async function createLongTemplate(page) {
+  const { TemplateList } = await importTs('/tests/e2e/pages/wheel.ts');
+  await closeTs();
   await openTemplateList(page);
-  await topPage(page).locator('.wheel-template-add').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(800);
-  await topPage(page).locator('.wheel-template-add').tap();
-  await topPage(page).locator('.wheel-template-page, .wheel-template-form').first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(800);
-  const editor = topPage(page);
-  await editor.getByLabel('模版名称').fill(LONG_NAME);
-  for (let i = 0; i < LONG_ROWS; i++) {
-    await editor.locator('.wheel-item-add').click();
-    await editor.getByLabel(`细项${i + 1}`, { exact: true }).fill(longLabel(i));
-  }
-  await editor.locator('.wheel-template-save').click();
+  await arrive(page, '/WheelTemplateListPage');
+  const rows = Array.from({ length: LONG_ROWS }, (_, i) => longLabel(i));
+  await new TemplateList(page).create(LONG_NAME, rows, arrive);
   await topPage(page).locator('.wheel-template-name', { hasText: LONG_NAME }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(800);
 }

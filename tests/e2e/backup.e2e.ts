@@ -4,7 +4,6 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { format } from 'date-fns';
 import {
   chooseBackup,
-  closeDrawer,
   contents,
   CREATE,
   customBackup,
@@ -13,7 +12,6 @@ import {
   drawer,
   exportFile,
   MARKUP,
-  openDrawer,
   restore,
 } from './backup_steps';
 import { openApp, openTool, toastsShown, visiblePage, waitForRoute, watchToasts } from './helpers';
@@ -61,12 +59,12 @@ test.describe('backup', () => {
   }) => {
     await openApp(page);
     await watchToasts(page);
-    await openDrawer(page);
-    const rows = drawer(page).locator('.side-bar-row');
+    await drawer(page).open();
+    const rows = drawer(page).rows;
     await expect(rows.nth(-2)).toHaveText('备份数据');
     await expect(rows.nth(-1)).toHaveText('恢复数据');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/drawer.png` });
-    await closeDrawer(page);
+    await drawer(page).close();
 
     const { name, bytes } = await exportFile(page);
     expect(name).toBe(`pebblewise-${today()}.db`);
@@ -88,8 +86,8 @@ test.describe('backup', () => {
     });
     await openApp(page);
     await watchToasts(page);
-    await openDrawer(page);
-    await drawer(page).getByText('备份数据').tap();
+    await drawer(page).open();
+    await drawer(page).row('备份数据').tap();
     await expect.poll(() => toastsShown(page)).toContain('备份已保存');
     const shared = await page.evaluate(() => window.__shared);
     expect(shared).toEqual([
@@ -119,7 +117,7 @@ test.describe('backup', () => {
     }
     await dialog(page).getByRole('button', { name: '取消' }).tap();
     await expect(dialog(page)).toHaveCount(0);
-    await closeDrawer(page);
+    await drawer(page).close();
     expect(await contents((await exportFile(page)).bytes)).toEqual(before);
 
     await restore(page, made.bytes);
@@ -198,7 +196,7 @@ test.describe('a refused file changes nothing', () => {
       await chooseBackup(page, { name: 'backup.db', buffer: await file() });
       await expect.poll(() => toastsShown(page)).toContain(message);
       await expect(dialog(page)).toHaveCount(0);
-      await closeDrawer(page);
+      await drawer(page).close();
       expect(await contents((await exportFile(page)).bytes)).toEqual(before);
     });
   }

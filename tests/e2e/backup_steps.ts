@@ -4,9 +4,10 @@ import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { deserializeDatabase, loadSqlite } from '../../src/platform/sqlite_memory';
-import { toastsShown, visiblePage } from './helpers';
+import { toastsShown } from './helpers';
+import { Drawer } from './pages/drawer';
 
-export const drawer = (page: Page) => page.locator('ion-menu.home-drawer');
+export const drawer = (page: Page) => new Drawer(page);
 const today = () => format(new Date(), 'yyyyMMdd');
 
 export const CREATE = [
@@ -44,31 +45,20 @@ export function customBackup(templates: number, items: number, luckyDay = today(
   return databaseFile(5, [...CREATE, ...rows]);
 }
 
-export async function openDrawer(page: Page): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
-  // Open once its slide-in is over.
-  await expect.poll(() => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
-}
-
 /** 备份数据 from the drawer: the downloaded file's name and bytes. */
 export async function exportFile(page: Page): Promise<{ name: string; bytes: Buffer }> {
-  await openDrawer(page);
-  const [download] = await Promise.all([page.waitForEvent('download'), drawer(page).getByText('备份数据').tap()]);
+  await drawer(page).open();
+  const [download] = await Promise.all([page.waitForEvent('download'), drawer(page).row('备份数据').tap()]);
   const bytes = await readFile(await download.path());
   await expect.poll(() => toastsShown(page)).toContain('备份已保存');
-  await closeDrawer(page);
+  await drawer(page).close();
   return { name: download.suggestedFilename(), bytes };
-}
-
-export async function closeDrawer(page: Page): Promise<void> {
-  await drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.close());
-  await expect(drawer(page)).not.toHaveClass(/show-menu/);
 }
 
 /** 恢复数据 from the drawer with `file` chosen in the picker. */
 export async function chooseBackup(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
-  await openDrawer(page);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), drawer(page).getByText('恢复数据').tap()]);
+  await drawer(page).open();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), drawer(page).row('恢复数据').tap()]);
   await chooser.setFiles({ name: file.name, mimeType: 'application/octet-stream', buffer: file.buffer });
 }
 
@@ -80,7 +70,7 @@ export async function restore(page: Page, buffer: Buffer): Promise<void> {
   await expect(dialog(page)).toBeVisible();
   await dialog(page).getByRole('button', { name: '恢复' }).tap();
   await expect.poll(() => toastsShown(page)).toContain('数据已恢复');
-  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+  await drawer(page).closed();
 }
 
 /** Every row of the three tables, the user version and SQLite's integrity verdict, in table order. */

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, routeStack, visiblePage } from './helpers';
+import { Drawer } from './pages/drawer';
 import { fingerDrag, settled } from './touch_steps';
-
-const drawer = (page: Page) => page.locator('ion-menu.home-drawer');
 
 /** A document page is on top, its transition over and its document shown. */
 async function documentShown(page: Page, route: string, heading: string): Promise<void> {
@@ -21,14 +20,13 @@ test.describe('document pages', () => {
   ]) {
     test(`a swipe from the edge over ${doc.entry} goes back to the open drawer`, async ({ page }) => {
       await openApp(page);
-      await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
-      await expect(drawer(page)).toHaveClass(/show-menu/);
-      await drawer(page).getByText(doc.entry, { exact: true }).tap();
+      const drawer = await new Drawer(page).open();
+      await drawer.row(doc.entry).tap();
       await documentShown(page, doc.route, doc.heading);
       await swipeBack(page);
       await expect.poll(() => routeStack(page)).toEqual(['/']);
       await settled(page);
-      await expect(drawer(page)).toHaveClass(/show-menu/);
+      await expect(drawer.root).toHaveClass(/show-menu/);
     });
   }
 
@@ -56,8 +54,7 @@ test.describe('document pages', () => {
       }),
     );
     await openApp(page);
-    await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
-    await drawer(page).getByText('用户协议', { exact: true }).tap();
+    await (await new Drawer(page).open()).row('用户协议').tap();
     await documentShown(page, '/AgreementPage', '测试文档');
     const frame = page.frames().find((f) => f.url().startsWith('data:'))!;
     const scrollTop = () => frame.evaluate(() => document.scrollingElement!.scrollTop);
@@ -78,9 +75,8 @@ test.describe('document pages', () => {
 
 test('the drawer casts the shadow of elevation 16', async ({ page }) => {
   await openApp(page);
-  await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
-  await expect(drawer(page)).toHaveClass(/show-menu/);
-  const shadow = await drawer(page).evaluate(
+  const drawer = await new Drawer(page).open();
+  const shadow = await drawer.root.evaluate(
     (menu) => getComputedStyle(menu.shadowRoot!.querySelector('[part~="container"]')!).boxShadow,
   );
   // Each layer as colour, x, y, blur, spread; the order of the layers does not matter.

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { SoundRecord } from '../../src/platform/sound';
 import { animationCompleted } from './helpers';
+import { Drawer } from './pages/drawer';
 
 // Sound, vibration, shaking the phone and the live region. What the sound module
 // scheduled is read from its record; vibrations from a stub of navigator.vibrate.
@@ -58,16 +59,11 @@ const sounds = (page: Page) => page.evaluate((): SoundRecord[] => window.__pebbl
 const vibrations = (page: Page) => page.evaluate(() => window.__vibrations!);
 const liveRegion = (page: Page) => page.locator('#app-announcer');
 
-async function openDrawer(page: Page): Promise<Locator> {
-  await topPage(page).getByRole('button', { name: '菜单' }).tap();
-  const drawer = page.locator('ion-menu.home-drawer');
-  await expect(drawer).toHaveClass(/show-menu/);
-  return drawer;
-}
+const openDrawer = (page: Page): Promise<Drawer> => new Drawer(page).open();
 
 async function switchOff(page: Page, name: '声音' | '振动'): Promise<void> {
   const drawer = await openDrawer(page);
-  const toggle = drawer.getByRole('switch', { name });
+  const toggle = drawer.switch(name);
   await toggle.tap();
   await expect(toggle).not.toBeChecked();
 }
@@ -77,9 +73,9 @@ test('the 声音 and 振动 switches start on, are stored when turned off and st
 }) => {
   await start(page);
   let drawer = await openDrawer(page);
-  for (const name of ['声音', '振动']) await expect(drawer.getByRole('switch', { name })).toBeChecked();
-  await drawer.getByRole('switch', { name: '声音' }).tap();
-  await drawer.getByRole('switch', { name: '振动' }).tap();
+  for (const name of ['声音', '振动'] as const) await expect(drawer.switch(name)).toBeChecked();
+  await drawer.switch('声音').tap();
+  await drawer.switch('振动').tap();
   await expect
     .poll(() =>
       page.evaluate(() => [localStorage.getItem('pebblewise.soundOn'), localStorage.getItem('pebblewise.vibrationOn')]),
@@ -89,13 +85,13 @@ test('the 声音 and 振动 switches start on, are stored when turned off and st
   await page.reload();
   await expect(topPage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
   drawer = await openDrawer(page);
-  for (const name of ['声音', '振动']) await expect(drawer.getByRole('switch', { name })).not.toBeChecked();
-  await drawer.getByRole('switch', { name: '振动' }).tap();
+  for (const name of ['声音', '振动'] as const) await expect(drawer.switch(name)).not.toBeChecked();
+  await drawer.switch('振动').tap();
   await page.reload();
   await expect(topPage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
   drawer = await openDrawer(page);
-  await expect(drawer.getByRole('switch', { name: '声音' })).not.toBeChecked();
-  await expect(drawer.getByRole('switch', { name: '振动' })).toBeChecked();
+  await expect(drawer.switch('声音')).not.toBeChecked();
+  await expect(drawer.switch('振动')).toBeChecked();
 });
 
 test.describe('wheel', () => {
@@ -153,8 +149,7 @@ test.describe('wheel', () => {
   }) => {
     await start(page);
     await switchOff(page, '声音');
-    await page.locator('ion-menu.home-drawer').evaluate((m: HTMLIonMenuElement) => m.close());
-    await expect(page.locator('ion-menu.home-drawer')).not.toHaveClass(/show-menu/);
+    await new Drawer(page).close();
     const { result } = await spin(page);
     await expect(liveRegion(page)).toHaveText(`结果：${result}`);
     expect(await vibrations(page)).toEqual([30]);
@@ -164,8 +159,7 @@ test.describe('wheel', () => {
   test('with 振动 off a spin still sounds but does not vibrate', async ({ page }) => {
     await start(page);
     await switchOff(page, '振动');
-    await page.locator('ion-menu.home-drawer').evaluate((m: HTMLIonMenuElement) => m.close());
-    await expect(page.locator('ion-menu.home-drawer')).not.toHaveClass(/show-menu/);
+    await new Drawer(page).close();
     await spin(page);
     await expect(liveRegion(page)).toHaveText(/^结果：/);
     expect((await sounds(page)).some((s) => s.name === 'click')).toBe(true);

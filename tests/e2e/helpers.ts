@@ -65,40 +65,13 @@ export function visiblePage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
-/**
- * The text each wheel label shows, in sector order. A label is one text node
- * whose lines are joined by line feeds; the text is the lines run together.
- */
-export function wheelLabelTexts(scope: Locator): Promise<string[]> {
-  return scope
-    .locator('.wheel-label')
-    .evaluateAll((boxes) => boxes.map((box) => (box.textContent ?? '').replaceAll('\n', '')));
-}
+/** A screen's page object: its locators resolve against the page on top of the stack when used. */
+export class TopScreen {
+  readonly root: Locator;
 
-/** Home → wheel → list → the editor of a new template, which it gives. */
-export async function openNewTemplateEditor(page: Page): Promise<Locator> {
-  await openApp(page);
-  await openTool(page, '大转盘小决定', '/WheelPage');
-  await visiblePage(page).locator('.wheel-menu').tap();
-  await waitForRoute(page, '/WheelTemplateListPage');
-  await visiblePage(page).locator('.wheel-template-add').tap();
-  await waitForRoute(page, '/WheelTemplatePage');
-  return visiblePage(page);
-}
-
-/** Home → wheel → list → a new template of `items` saved → that template on the wheel. */
-export async function openNewTemplateOnWheel(page: Page, name: string, items: readonly string[]): Promise<void> {
-  const editor = await openNewTemplateEditor(page);
-  await editor.getByLabel('模版名称').fill(name);
-  for (const [i, item] of items.entries()) {
-    await editor.locator('.wheel-item-add').tap();
-    await editor.getByLabel(`细项${i + 1}`, { exact: true }).fill(item);
+  constructor(readonly page: Page) {
+    this.root = visiblePage(page);
   }
-  await editor.locator('.wheel-template-save').tap();
-  await waitForRoute(page, '/WheelTemplateListPage');
-  await visiblePage(page).locator('.wheel-template-name', { hasText: name }).tap();
-  await waitForRoute(page, '/WheelPage');
-  await expect(visiblePage(page).locator('.wheel-heading')).toHaveText(name);
 }
 
 /** Names of the routes on the stack, bottom first. */

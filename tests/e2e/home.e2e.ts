@@ -12,6 +12,7 @@ import {
   routeStack,
   visiblePage,
 } from './helpers';
+import { Drawer } from './pages/drawer';
 
 const CONSENT_KEY = 'pebblewise.isFirstTimeToUse';
 const APP_VERSION = (
@@ -391,23 +392,23 @@ test.describe('home view', () => {
 test.describe('drawer', () => {
   test('opens from the menu button only, shows the version and keeps its place under a document', async ({ page }) => {
     await openApp(page);
-    const menu = page.locator('ion-menu.home-drawer');
+    const drawer = new Drawer(page);
+    const menu = drawer.root;
 
     // A swipe in from the left edge does not open it. The touches are sent to the
     // page itself: a swipe sent through the browser would be taken as history back.
     expect(await swipeFromLeftEdge(page)).toBe(false);
     await expect(menu).not.toHaveClass(/show-menu/);
 
-    await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
-    await expect(menu).toHaveClass(/show-menu/);
-    const version = menu.getByTestId('side-bar-version');
+    await drawer.open();
+    const version = drawer.version;
     await expect(version).toContainText('版本号');
     await expect(version).toContainText(APP_VERSION);
 
     await version.tap(); // does nothing
     expect(await routeStack(page)).toEqual(['/']);
 
-    await menu.getByText('用户协议', { exact: true }).tap();
+    await drawer.row('用户协议').tap();
     await expect.poll(() => routeStack(page)).toEqual(['/', '/AgreementPage']);
     await expect(visiblePage(page).locator('ion-title')).toHaveText('用户协议');
     await visiblePage(page).locator('ion-back-button').tap();
@@ -415,7 +416,7 @@ test.describe('drawer', () => {
     await expect(menu).toHaveClass(/show-menu/);
 
     // The back action does the same from a document, then closes the drawer itself.
-    await menu.getByText('私隐政策', { exact: true }).tap();
+    await drawer.row('私隐政策').tap();
     await expect.poll(() => routeStack(page)).toEqual(['/', '/PrivacyPage']);
     await navSettled(page);
     await page.evaluate(() => history.back());

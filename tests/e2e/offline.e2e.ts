@@ -13,6 +13,7 @@ import {
   settledOn,
   visitEveryScreen,
 } from './pwa';
+import { Drawer } from './pages/drawer';
 
 test('after one online visit every screen works offline, from a reload and from a new tab', async ({
   page,
@@ -100,8 +101,7 @@ test('a document that cannot be read says so in the page', async ({ browser }) =
   const page = await context.newPage();
   await page.route('**/assets/html/agreement.html', (route) => route.abort('internetdisconnected'));
   await openApp(page);
-  await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
-  await page.locator('ion-menu.home-drawer').getByText('用户协议', { exact: true }).tap();
+  await (await new Drawer(page).open()).row('用户协议').tap();
   await settledOn(page, '/AgreementPage');
   await expect(visiblePage(page).getByRole('alert')).toHaveText('文档未能打开，请稍后再试。');
   expect(await routeStack(page)).toEqual(['/', '/AgreementPage']);

@@ -10,6 +10,8 @@ import { chromium, expect, type BrowserContext, type Page } from '@playwright/te
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import type { LuckyNumData } from '../../src/model/lucky_num_data';
 import { routeStack, visiblePage } from './helpers';
+import { Drawer } from './pages/drawer';
+import { WheelScreen } from './pages/wheel';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -171,20 +173,6 @@ async function openFromHome(page: Page, title: string, route: string): Promise<v
   await picturesShown(page);
 }
 
-/** Opens the home view's drawer and waits until it has finished opening. */
-export async function openDrawer(page: Page): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
-  await expect
-    .poll(() => page.locator('ion-menu.home-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
-    .toBe(true);
-}
-
-/** Closes the drawer with the back action. */
-export async function closeDrawer(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-  await expect(page.locator('ion-menu.home-drawer')).not.toHaveClass(/show-menu/);
-}
-
 const DOCUMENTS = [
   { entry: '用户协议', route: '/AgreementPage', heading: 'Pebblewise 用户协议' },
   { entry: '私隐政策', route: '/PrivacyPage', heading: 'Pebblewise 私隐政策' },
@@ -202,13 +190,11 @@ export async function documentShown(page: Page, heading: string): Promise<void> 
  */
 export async function visitEveryScreen(page: Page): Promise<void> {
   await openFromHome(page, '大转盘小决定', '/WheelPage');
-  await expect(visiblePage(page).locator('.wheel-result')).not.toBeEmpty();
-  await visiblePage(page).locator('.wheel-menu').tap();
-  await settledOn(page, '/WheelTemplateListPage');
-  await expect(visiblePage(page).locator('.wheel-template-section').first()).toBeVisible();
-  await visiblePage(page).locator('.wheel-template-add').tap();
-  await settledOn(page, '/WheelTemplatePage');
-  await expect(visiblePage(page).getByLabel('模版名称')).toBeVisible();
+  const wheel = new WheelScreen(page);
+  await expect(wheel.result).not.toBeEmpty();
+  const list = await wheel.openList(settledOn);
+  const editor = await list.openNew(settledOn);
+  await expect(editor.name).toBeVisible();
   await back(page, '/WheelTemplateListPage');
   await back(page, '/WheelPage');
   await back(page, '/');
@@ -221,32 +207,21 @@ export async function visitEveryScreen(page: Page): Promise<void> {
   await expect(visiblePage(page).locator('.dice-view')).toHaveCount(5);
   await back(page, '/');
 
-  const menu = page.locator('ion-menu.home-drawer');
-  await openDrawer(page);
+  const drawer = await new Drawer(page).open();
   for (const doc of DOCUMENTS) {
-    await menu.getByText(doc.entry, { exact: true }).tap();
+    await drawer.row(doc.entry).tap();
     await settledOn(page, doc.route);
     await documentShown(page, doc.heading);
     await back(page, '/');
   }
-  await closeDrawer(page);
+  await drawer.back();
 }
 
 /** Makes and saves a template from the wheel's list; ends on the home view. */
 export async function saveTemplate(page: Page, name: string, items: string[]): Promise<void> {
   await openFromHome(page, '大转盘小决定', '/WheelPage');
-  await visiblePage(page).locator('.wheel-menu').tap();
-  await settledOn(page, '/WheelTemplateListPage');
-  await visiblePage(page).locator('.wheel-template-add').tap();
-  await settledOn(page, '/WheelTemplatePage');
-  const editor = visiblePage(page);
-  await editor.getByLabel('模版名称').fill(name);
-  for (const [i, item] of items.entries()) {
-    await editor.locator('.wheel-item-add').tap();
-    await editor.getByLabel(`细项${i + 1}`).fill(item);
-  }
-  await editor.locator('.wheel-template-save').tap();
-  await settledOn(page, '/WheelTemplateListPage');
+  const list = await new WheelScreen(page).openList(settledOn);
+  await list.create(name, items, settledOn);
   await back(page, '/WheelPage');
   await back(page, '/');
 }
@@ -254,20 +229,8 @@ export async function saveTemplate(page: Page, name: string, items: string[]): P
 /** The names of the user's own templates, from the wheel's list; ends on the home view. */
 export async function customTemplates(page: Page): Promise<string[]> {
   await openFromHome(page, '大转盘小决定', '/WheelPage');
-  await visiblePage(page).locator('.wheel-menu').tap();
-  await settledOn(page, '/WheelTemplateListPage');
-  await expect(visiblePage(page).locator('.wheel-template-section').first()).toBeVisible();
-  const names = await visiblePage(page)
-    .locator('.wheel-template-list')
-    .evaluate((list) => {
-      const out: string[] = [];
-      for (const el of Array.from(list.children)) {
-        if (el.classList.contains('wheel-template-section') && el.textContent?.startsWith('默认模版')) break;
-        const name = el.querySelector('.wheel-template-name');
-        if (name) out.push(name.textContent ?? '');
-      }
-      return out;
-    });
+  const list = await new WheelScreen(page).openList(settledOn);
+  const names = (await list.listed()).custom;
   await back(page, '/WheelPage');
   await back(page, '/');
   return names;
@@ -281,10 +244,10 @@ export async function luckyNumbers(page: Page): Promise<LuckyNumData> {
 
 /** The version the drawer shows. */
 export async function shownVersion(page: Page): Promise<string> {
-  await openDrawer(page);
-  const version = page.locator('ion-menu.home-drawer').getByTestId('side-bar-version');
+  const drawer = await new Drawer(page).open();
+  const version = drawer.version;
   await expect(version).not.toContainText('Unknown');
   const text = (await version.textContent()) ?? '';
-  await closeDrawer(page);
+  await drawer.back();
   return text.replace('版本号', '').trim();
 }

@@ -4,7 +4,7 @@
 // that take a feature away or make it fail the way another engine does.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { chooseBackup, closeDrawer, contents, customBackup, dialog, exportFile, restore } from './backup_steps';
+import { chooseBackup, contents, customBackup, dialog, drawer, exportFile, restore } from './backup_steps';
 import { homeReady, openApp, openTool, toastsShown, visiblePage, waitForRoute, watchToasts } from './helpers';
 import { customTemplates, luckyNumbers, saveTemplate } from './pwa';
 import { expectRows, killWhenStopped, startOutcome } from './storage_steps';
@@ -222,7 +222,7 @@ test.describe('the IndexedDB store', () => {
     await chooseBackup(page, { name: 'backup.db', buffer: truncated });
     await expect.poll(() => toastsShown(page)).toContain('备份文件已损坏');
     await expect(dialog(page)).toHaveCount(0);
-    await closeDrawer(page);
+    await drawer(page).close();
     expect(await contents((await keptFile(page))!)).toEqual(restored);
     await context.close();
   });

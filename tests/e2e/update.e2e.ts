@@ -5,12 +5,10 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { animationCompleted, homeReady, marks, routeStack, visiblePage } from './helpers';
 import {
   buildApp,
-  closeDrawer,
   customTemplates,
   failedRequests,
   luckyNumbers,
   offlineReady,
-  openDrawer,
   saveTemplate,
   settledOn,
   shownVersion,
@@ -19,6 +17,7 @@ import {
   withProfile,
   type StaticHost,
 } from './pwa';
+import { Drawer } from './pages/drawer';
 
 declare global {
   interface Window {
@@ -162,16 +161,16 @@ async function publish(host: StaticHost, page: Page, dir: string): Promise<void>
 }
 
 /** The drawer's switch `name`: whether it is on. */
-async function switchOn(page: Page, name: string, tap = false): Promise<boolean> {
-  await openDrawer(page);
-  const toggle = page.locator('ion-menu.home-drawer').getByRole('switch', { name });
+async function switchOn(page: Page, name: '声音' | '振动', tap = false): Promise<boolean> {
+  const drawer = await new Drawer(page).open();
+  const toggle = drawer.switch(name);
   if (tap) {
     const before = await toggle.isChecked();
     await toggle.tap();
     await expect(toggle).toBeChecked({ checked: !before });
   }
   const on = await toggle.isChecked();
-  await closeDrawer(page);
+  await drawer.back();
   return on;
 }
 

@@ -4,70 +4,18 @@ import {
   animationCompleted,
   expectRanItsLength,
   marks,
-  openApp,
-  openNewTemplateOnWheel,
-  openTool,
   routeStack,
   toastsShown,
-  visiblePage,
   waitForRoute,
-  wheelLabelTexts,
   watchToasts,
 } from './helpers';
+import { openNewTemplateOnWheel, openWheel, type TemplateList } from './pages/wheel';
 
-const top = (page: Page) => visiblePage(page);
-
-async function openWheel(page: Page): Promise<void> {
-  await openApp(page);
-  await openTool(page, '大转盘小决定', '/WheelPage');
-  await expect(top(page).locator('.wheel-result')).not.toBeEmpty();
-}
-
-async function openList(page: Page): Promise<void> {
-  await top(page).locator('.wheel-menu').tap();
-  await waitForRoute(page, '/WheelTemplateListPage');
-  await expect(top(page).locator('.wheel-template-section').first()).toBeVisible();
-}
-
-/** From the list: a new template with these items, saved; ends on the fresh list. */
-async function createTemplate(page: Page, name: string, items: string[]): Promise<void> {
-  await top(page).locator('.wheel-template-add').tap();
-  await waitForRoute(page, '/WheelTemplatePage');
-  const editor = top(page);
-  await editor.getByLabel('模版名称').fill(name);
-  for (const [i, item] of items.entries()) {
-    await editor.locator('.wheel-item-add').tap();
-    await editor.getByLabel(`细项${i + 1}`).fill(item);
-  }
-  await editor.locator('.wheel-template-save').tap();
-  await waitForRoute(page, '/WheelTemplateListPage');
-}
-
-const sections = (page: Page) => top(page).locator('.wheel-template-section');
 const overlay = (page: Page) => page.locator('.app-loading');
 
-/** The texts of the editor's rows, in order. */
-async function rowTexts(page: Page): Promise<string[]> {
-  return top(page)
-    .locator('.wheel-item-row input')
-    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
-}
-
-/** The template names in the list, by section. */
-async function listed(page: Page): Promise<{ custom: string[]; defaults: string[] }> {
-  return top(page)
-    .locator('.wheel-template-list')
-    .evaluate((list) => {
-      const out = { custom: [] as string[], defaults: [] as string[] };
-      let into = out.custom;
-      for (const el of Array.from(list.children)) {
-        if (el.classList.contains('wheel-template-section') && el.textContent?.startsWith('默认模版'))
-          into = out.defaults;
-        const name = el.querySelector('.wheel-template-name');
-        if (name) into.push(name.textContent ?? '');
-      }
-      return out;
-    });
+/** The list, from the wheel as it opens. */
+async function openList(page: Page): Promise<TemplateList> {
+  return (await openWheel(page)).openList();
 }
 
 interface Spin {
@@ -97,26 +45,19 @@ declare global {
   }
 }
 
-const rowOf = (page: Page, name: string) =>
-  top(page)
-    .locator('.wheel-template-row')
-    .filter({ has: page.locator('.wheel-template-name', { hasText: name }) });
-
 test('opened from home, the wheel shows the first template and its first item', async ({ page }) => {
-  await openWheel(page);
-  const wheel = top(page);
-  await expect(wheel.locator('.wheel-heading')).toHaveText('掷骰子');
-  await expect(wheel.locator('.wheel-result')).toHaveText('1');
-  await expect(wheel.locator('.wheel-label')).toHaveText(['1', '2', '3', '4', '5', '6']);
+  const wheel = await openWheel(page);
+  await expect(wheel.heading).toHaveText('掷骰子');
+  await expect(wheel.result).toHaveText('1');
+  await expect(wheel.labels).toHaveText(['1', '2', '3', '4', '5', '6']);
   // 0.8 of the screen width
-  await expect(wheel.locator('.wheel-board')).toHaveCSS('width', '312px');
+  await expect(wheel.board).toHaveCSS('width', '312px');
 });
 
 test('a spin lasts five seconds, ignores a second tap and stops on the sector under the pointer', async ({ page }) => {
-  await openWheel(page);
-  const wheel = top(page);
-  const labels = await wheel.locator('.wheel-label').allTextContents();
-  const board = wheel.locator('.wheel-board');
+  const wheel = await openWheel(page);
+  const labels = await wheel.labels.allTextContents();
+  const board = wheel.board;
 
   // Note when the taps land, when the board comes to rest, and the turns it was given.
   await board.evaluate((el) => {
@@ -141,7 +82,7 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
       attributeFilter: ['data-rotation'],
     });
   });
-  const go = wheel.locator('.wheel-go');
+  const go = wheel.go;
   const spins = () => page.evaluate(() => window.__spin!.spins);
   // The second tap comes while the spin is on its way: on a frame on which the spin has
   // run and not yet ended, armed in the page before the first tap, so no stall of this
@@ -185,19 +126,18 @@ test('a spin lasts five seconds, ignores a second tap and stops on the sector un
   expect(from).toBe(0);
   expect(-to).toBeGreaterThanOrEqual(20);
   expect(-to).toBeLessThan(25);
-  await expect.poll(() => wheel.locator('.wheel-layer').evaluate((el) => el.getAnimations().length)).toBe(0);
+  await expect.poll(() => wheel.layer.evaluate((el) => el.getAnimations().length)).toBe(0);
 
   const offset = Number(await board.getAttribute('data-rotation'));
   expect(offset).toBeGreaterThanOrEqual(0);
   expect(offset).toBeLessThan(1);
-  const result = await wheel.locator('.wheel-result').textContent();
+  const result = await wheel.result.textContent();
   expect(labels).toContain(result);
   expect(result).toBe(labels[calIndex(offset, labels.length)]);
 
   // It rests where the spin ended, and the next spin starts from there.
   expect(-to - Math.trunc(-to)).toBeCloseTo(offset, 3);
-  const layer = wheel.locator('.wheel-layer');
-  const shown = await layer.evaluate((el) => Number(/rotate\((-?[\d.e-]+)turn\)/.exec(el.style.transform)?.[1]));
+  const shown = await wheel.layer.evaluate((el) => Number(/rotate\((-?[\d.e-]+)turn\)/.exec(el.style.transform)?.[1]));
   expect(-shown).toBeCloseTo(offset, 5);
   await go.tap();
   await expect.poll(spins).not.toEqual(first);
@@ -222,20 +162,18 @@ const PASSING: { wheel: string; items: string[] | null; strip: boolean; turn?: b
 
 for (const { wheel: name, items, strip, turn } of PASSING) {
   test(`on every frame of a spin the result names the sector under the pointer as drawn: ${name}`, async ({ page }) => {
-    if (items) await openNewTemplateOnWheel(page, '很多项', items);
-    else await openWheel(page);
-    const wheel = top(page);
+    const wheel = items ? await openNewTemplateOnWheel(page, '很多项', items) : await openWheel(page);
     if (turn) {
       await expect.poll(() => marks(page, 'wheel.next-ready').then((m) => m.length)).toBeGreaterThan(0);
-      const slot = wheel.locator('.wheel-result-slot').first();
+      const slot = wheel.root.locator('.wheel-result-slot').first();
       const upright = await slot.evaluate((el: HTMLElement) => el.offsetHeight);
       await page.setViewportSize({ width: 844, height: 390 });
       await expect.poll(() => slot.evaluate((el: HTMLElement) => el.offsetHeight)).toBeLessThan(upright);
     }
-    const labels = items ?? (await wheel.locator('.wheel-label').allTextContents());
+    const labels = items ?? (await wheel.labels.allTextContents());
     // After each frame has run (the page's own frame work included), note the
     // rotation the board is drawn at in that frame and the label shown beside it.
-    await wheel.locator('.wheel-spin-area').evaluate((area) => {
+    await wheel.root.locator('.wheel-spin-area').evaluate((area) => {
       const w = window;
       const shown: Shown[] = (w.__shown = []);
       w.__stopped = false;
@@ -265,7 +203,7 @@ for (const { wheel: name, items, strip, turn } of PASSING) {
       };
       requestAnimationFrame(loop);
     });
-    await wheel.locator('.wheel-go').tap();
+    await wheel.go.tap();
     await animationCompleted(page, 'wheel.spin', 1);
     await page.waitForFunction(() => window.__stopped);
     const shown = await page.evaluate(() => window.__shown!);
@@ -285,41 +223,35 @@ for (const { wheel: name, items, strip, turn } of PASSING) {
     expect(new Set(shown.map((s) => s.text)).size).toBeGreaterThanOrEqual(items ? n / 2 : n);
     const last = shown.at(-1)!;
     expect(last.strip).toBe(false);
-    expect(last.text).toBe(
-      labels[calIndex(Number(await wheel.locator('.wheel-board').getAttribute('data-rotation')), n)],
-    );
+    expect(last.text).toBe(labels[calIndex(Number(await wheel.board.getAttribute('data-rotation')), n)]);
     expect(last.text).toBe(labels[calIndex(last.turns, n)]);
   });
 }
 
 test('a new template is listed as custom, survives a reload, and can be put on the wheel', async ({ page }) => {
-  await openWheel(page);
-  await openList(page);
-  await expect(sections(page)).toHaveText(['自定义模版(0)', '默认模版(7)']);
-  await createTemplate(page, '周末去哪', ['公园', '书店', '海边']);
+  let list = await openList(page);
+  await expect(list.sections).toHaveText(['自定义模版(0)', '默认模版(7)']);
+  await list.create('周末去哪', ['公园', '书店', '海边']);
 
   expect(await routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
-  await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
-  expect((await listed(page)).custom).toEqual(['周末去哪']);
-  await expect(rowOf(page, '周末去哪').locator('.wheel-template-delete')).toHaveCount(1);
+  await expect(list.sections).toHaveText(['自定义模版(1)', '默认模版(7)']);
+  expect((await list.listed()).custom).toEqual(['周末去哪']);
+  await expect(list.row('周末去哪').locator('.wheel-template-delete')).toHaveCount(1);
   // Every row's edit icon stands in the same place, with or without a delete icon beside it.
-  const editX = await top(page)
+  const editX = await list.root
     .locator('.wheel-template-edit')
     .evaluateAll((icons) => [...new Set(icons.map((i) => Math.round(i.getBoundingClientRect().left)))]);
   expect(editX).toHaveLength(1);
 
   await page.reload();
-  await openWheel(page);
-  await openList(page);
-  await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
+  list = await openList(page);
+  await expect(list.sections).toHaveText(['自定义模版(1)', '默认模版(7)']);
 
-  await rowOf(page, '周末去哪').locator('.wheel-template-name').tap();
-  await waitForRoute(page, '/WheelPage');
+  const wheel = await list.choose('周末去哪');
   expect(await routeStack(page)).toEqual(['/', '/WheelPage']);
-  const wheel = top(page);
-  await expect(wheel.locator('.wheel-heading')).toHaveText('周末去哪');
-  await expect(wheel.locator('.wheel-label')).toHaveText(['公园', '书店', '海边']);
-  await expect(wheel.locator('.wheel-result')).toHaveText('公园');
+  await expect(wheel.heading).toHaveText('周末去哪');
+  await expect(wheel.labels).toHaveText(['公园', '书店', '海边']);
+  await expect(wheel.result).toHaveText('公园');
 
   await page.goBack();
   await expect.poll(() => routeStack(page)).toEqual(['/']);
@@ -330,18 +262,16 @@ test('after "保存" the list lies over the wheel at its top, showing the saved 
 }) => {
   // Short enough for the list to scroll.
   await page.setViewportSize({ width: 390, height: 420 });
-  await openWheel(page);
-  await openList(page);
-  const scroller = top(page).locator('ion-content');
+  const list = await openList(page);
+  const scroller = list.root.locator('ion-content');
   await scroller.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 120, 0));
   await expect
     .poll(() => scroller.evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop))
     .toBeGreaterThan(100);
 
-  await rowOf(page, '约吗').locator('.wheel-template-edit').tap();
-  await waitForRoute(page, '/WheelTemplatePage');
-  await expect.poll(() => rowTexts(page)).toEqual(['约', '不约']);
-  await top(page).getByLabel('模版名称').fill('约不约');
+  const editor = await list.edit('约吗');
+  await expect.poll(() => editor.rowTexts()).toEqual(['约', '不约']);
+  await editor.name.fill('约不约');
   // What every frame from the tap on shows of a list on top: the name it has for the template, and its scroll.
   await page.evaluate(() => {
     const shown: Array<[string[], number]> = (window.__listShown = []);
@@ -357,7 +287,7 @@ test('after "保存" the list lies over the wheel at its top, showing the saved 
     };
     requestAnimationFrame(loop);
   });
-  await top(page).locator('.wheel-template-save').tap();
+  await editor.save.tap();
   await waitForRoute(page, '/WheelTemplateListPage');
   await expect.poll(() => page.evaluate(() => window.__listShown!.length)).toBe(10);
 
@@ -365,7 +295,7 @@ test('after "保存" the list lies over the wheel at its top, showing the saved 
   expect(new Set(shown.map((f) => JSON.stringify(f)))).toEqual(new Set([JSON.stringify([['约不约'], 0])]));
   expect(await routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
   await expect(page.locator('.wheel-template-list-page')).toHaveCount(1);
-  expect((await listed(page)).defaults).toContain('约不约');
+  expect((await list.listed()).defaults).toContain('约不约');
 
   await page.goBack();
   await waitForRoute(page, '/WheelPage');
@@ -373,9 +303,8 @@ test('after "保存" the list lies over the wheel at its top, showing the saved 
 });
 
 test('deleting asks first: a tap outside and "取消" keep the template, "确认" removes it', async ({ page }) => {
-  await openWheel(page);
-  await openList(page);
-  await createTemplate(page, '谁去买菜', ['我', '你']);
+  const list = await openList(page);
+  await list.create('谁去买菜', ['我', '你']);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
 
@@ -388,7 +317,7 @@ test('deleting asks first: a tap outside and "取消" keep the template, "确认
     });
   });
   const dismissed = () => page.evaluate(() => window.__dismissed!);
-  await rowOf(page, '谁去买菜').locator('.wheel-template-delete').tap();
+  await list.deleteOf('谁去买菜').tap();
   await expect(dialog.locator('.alert-title')).toHaveText('删除模版');
   await expect(dialog.locator('.alert-message')).toHaveText('谁去买菜');
   await expect(dialog.locator('.alert-button')).toHaveText(['取消', '确认']);
@@ -398,33 +327,30 @@ test('deleting asks first: a tap outside and "取消" keep the template, "确认
   await expect(dialog).toBeHidden();
   // Handled in order: the backdrop's tap came first and closed nothing; "取消" closed it.
   expect(await dismissed()).toEqual(['cancel']);
-  await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
+  await expect(list.sections).toHaveText(['自定义模版(1)', '默认模版(7)']);
 
-  await rowOf(page, '谁去买菜').locator('.wheel-template-delete').tap();
+  await list.deleteOf('谁去买菜').tap();
   await dialog.getByRole('button', { name: '确认' }).tap();
-  await expect(sections(page)).toHaveText(['自定义模版(0)', '默认模版(7)']);
+  await expect(list.sections).toHaveText(['自定义模版(0)', '默认模版(7)']);
   await expect(overlay(page)).toHaveCount(0);
-  await expect(rowOf(page, '谁去买菜')).toHaveCount(0);
+  await expect(list.row('谁去买菜')).toHaveCount(0);
   expect(logs).toContain('itemCount:9');
 });
 
 test('default templates have no delete button, and stay default when edited', async ({ page }) => {
-  await openWheel(page);
-  await openList(page);
-  await expect(top(page).locator('.wheel-template-delete')).toHaveCount(0);
+  const list = await openList(page);
+  await expect(list.root.locator('.wheel-template-delete')).toHaveCount(0);
 
-  await rowOf(page, '谁做家务').locator('.wheel-template-edit').tap();
-  await waitForRoute(page, '/WheelTemplatePage');
-  const editor = top(page);
-  await expect(editor.getByLabel('模版名称')).toHaveValue('谁做家务');
-  await expect.poll(() => rowTexts(page)).toEqual(['老婆', '老公']);
-  await editor.getByLabel('模版名称').fill('谁洗碗');
-  await editor.locator('.wheel-item-add').tap();
-  await editor.getByLabel('细项3').fill('一起');
-  await editor.locator('.wheel-template-save').tap();
+  const editor = await list.edit('谁做家务');
+  await expect(editor.name).toHaveValue('谁做家务');
+  await expect.poll(() => editor.rowTexts()).toEqual(['老婆', '老公']);
+  await editor.name.fill('谁洗碗');
+  await editor.addRow.tap();
+  await editor.item(2).fill('一起');
+  await editor.save.tap();
   await waitForRoute(page, '/WheelTemplateListPage');
 
-  const { custom, defaults } = await listed(page);
+  const { custom, defaults } = await list.listed();
   expect(custom).toEqual([]);
   expect(defaults).toEqual([
     '掷骰子',
@@ -435,39 +361,35 @@ test('default templates have no delete button, and stay default when edited', as
     '这道题选什么',
     '中午/晚上吃什么',
   ]);
-  await rowOf(page, '谁洗碗').locator('.wheel-template-name').tap();
-  await waitForRoute(page, '/WheelPage');
-  await expect(top(page).locator('.wheel-label')).toHaveText(['老婆', '老公', '一起']);
+  const wheel = await list.choose('谁洗碗');
+  await expect(wheel.labels).toHaveText(['老婆', '老公', '一起']);
 });
 
 test('the editor: rows added and removed are saved as shown; focus and length rules', async ({ page }) => {
-  await openWheel(page);
-  await openList(page);
-  await top(page).locator('.wheel-template-add').tap();
-  await waitForRoute(page, '/WheelTemplatePage');
-  const editor = top(page);
+  const list = await openList(page);
+  const editor = await list.openNew();
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
-  const name = editor.getByLabel('模版名称');
+  const name = editor.name;
   await expect(name).not.toHaveAttribute('placeholder');
   await name.tap();
   await expect(name).toHaveAttribute('placeholder', '例如：中午吃什么');
   await name.fill('x'.repeat(200));
   await page.keyboard.type('y');
   await expect(name).toHaveValue('x'.repeat(200));
-  await expect(editor.locator('.wheel-text-counter').first()).toHaveText('200/200');
+  await expect(editor.counters.first()).toHaveText('200/200');
   await page.keyboard.press('Enter');
   await expect.poll(focused).toBeNull();
   // Counted in characters as seen, not in UTF-16 units.
   await name.fill('😀'.repeat(199));
   await page.keyboard.type('👍🏽y');
   await expect(name).toHaveValue('😀'.repeat(199) + '👍🏽');
-  await expect(editor.locator('.wheel-text-counter').first()).toHaveText('200/200');
+  await expect(editor.counters.first()).toHaveText('200/200');
   await name.fill('午饭');
 
   // Each new row takes the keyboard at once.
   for (const i of [1, 2, 3]) {
-    await editor.locator('.wheel-item-add').tap();
+    await editor.addRow.tap();
     await expect.poll(focused).toBe(`细项${i}`);
     await page.keyboard.type(`菜${i}`);
   }
@@ -481,23 +403,22 @@ test('the editor: rows added and removed are saved as shown; focus and length ru
   await page.waitForFunction(() => window.__clicked);
   await expect.poll(focused).toBe('细项3');
   // Removing another row leaves the focus where it is; removing the focused one leaves none.
-  await editor.locator('.wheel-item-delete').nth(0).tap();
-  await expect.poll(() => rowTexts(page)).toEqual(['菜2', '菜3']);
+  await editor.deleteRow.nth(0).tap();
+  await expect.poll(() => editor.rowTexts()).toEqual(['菜2', '菜3']);
   expect(await focused()).toBe('细项2'); // the third row, now second
-  await editor.locator('.wheel-item-delete').nth(1).tap();
-  await expect.poll(() => rowTexts(page)).toEqual(['菜2']);
+  await editor.deleteRow.nth(1).tap();
+  await expect.poll(() => editor.rowTexts()).toEqual(['菜2']);
   expect(await focused()).toBeNull();
-  await editor.locator('.wheel-item-add').tap();
+  await editor.addRow.tap();
   await expect.poll(focused).toBe('细项2');
   await page.keyboard.type('菜4');
   await page.keyboard.press('Enter');
   await expect.poll(focused).toBeNull();
 
-  await editor.locator('.wheel-template-save').tap();
+  await editor.save.tap();
   await waitForRoute(page, '/WheelTemplateListPage');
-  await rowOf(page, '午饭').locator('.wheel-template-edit').tap();
-  await waitForRoute(page, '/WheelTemplatePage');
-  await expect.poll(() => rowTexts(page)).toEqual(['菜2', '菜4']);
+  const again = await list.edit('午饭');
+  await expect.poll(() => again.rowTexts()).toEqual(['菜2', '菜4']);
 });
 
 test('labels are shown as text, never as markup', async ({ page }) => {
@@ -507,21 +428,18 @@ test('labels are shown as text, never as markup', async ({ page }) => {
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await openWheel(page);
-  await openList(page);
-  await createTemplate(page, markup, [markup, '<b>粗</b>']);
-  await expect(rowOf(page, markup).locator('.wheel-template-name')).toHaveText(markup);
+  const list = await openList(page);
+  await list.create(markup, [markup, '<b>粗</b>']);
+  await expect(list.nameOf(markup)).toHaveText(markup);
 
-  await rowOf(page, markup).locator('.wheel-template-delete').tap();
+  await list.deleteOf(markup).tap();
   await expect(page.locator('ion-alert .alert-message')).toHaveText(markup);
   await page.locator('ion-alert').getByRole('button', { name: '取消' }).tap();
 
-  await rowOf(page, markup).locator('.wheel-template-name').tap();
-  await waitForRoute(page, '/WheelPage');
-  const wheel = top(page);
-  await expect(wheel.locator('.wheel-heading')).toHaveText(markup);
-  await expect.poll(() => wheelLabelTexts(wheel)).toEqual([markup, '<b>粗</b>']);
-  await expect(wheel.locator('.wheel-result')).toHaveText(markup);
+  const wheel = await list.choose(markup);
+  await expect(wheel.heading).toHaveText(markup);
+  await expect.poll(() => wheel.labelTexts()).toEqual([markup, '<b>粗</b>']);
+  await expect(wheel.result).toHaveText(markup);
   await expect(page.locator('img[src="x"], .wheel-page b')).toHaveCount(0);
   expect(dialogs).toEqual([]);
 });
@@ -562,59 +480,52 @@ async function releaseRequests(page: Page): Promise<number> {
 }
 
 test('"保存" tapped while the rows still load waits for them and keeps the stored items', async ({ page }) => {
-  await openWheel(page);
-  await openList(page);
+  const list = await openList(page);
   await interceptRequests(page, '"kind":"query","table":"WheelItem"', true);
-  await rowOf(page, '约吗').locator('.wheel-template-edit').tap();
-  await waitForRoute(page, '/WheelTemplatePage');
-  await expect(top(page).locator('ion-spinner')).toBeVisible();
-  await top(page).locator('.wheel-template-save').tap();
+  const editor = await list.edit('约吗');
+  await expect(editor.root.locator('ion-spinner')).toBeVisible();
+  await editor.save.tap();
   // The save waits for the rows: the editor stays until they have come. The
   // overlay catches taps from the start and is drawn once the wait is noticeable.
   await expect(overlay(page)).toHaveClass(/app-loading-drawn/);
   await expect(overlay(page).locator('.app-loading-spinner')).toBeVisible();
-  const back = await top(page).getByRole('button', { name: '返回' }).boundingBox();
+  const back = await editor.root.getByRole('button', { name: '返回' }).boundingBox();
   if (!back) throw new Error('no back button');
   await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
   expect((await routeStack(page)).at(-1)).toBe('/WheelTemplatePage');
   expect(await releaseRequests(page)).toBeGreaterThan(0);
   await waitForRoute(page, '/WheelTemplateListPage');
   expect(await routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
-  await rowOf(page, '约吗').locator('.wheel-template-name').tap();
-  await waitForRoute(page, '/WheelPage');
-  await expect(top(page).locator('.wheel-label')).toHaveText(['约', '不约']);
+  const wheel = await list.choose('约吗');
+  await expect(wheel.labels).toHaveText(['约', '不约']);
 });
 
 test('a failed delete or save hides the overlay, says so and keeps the data', async ({ page }) => {
-  await openWheel(page);
-  await openList(page);
-  await createTemplate(page, '去哪跑步', ['江边', '公园']);
+  const list = await openList(page);
+  await list.create('去哪跑步', ['江边', '公园']);
   await watchToasts(page);
 
   await interceptRequests(page, '"kind":"delete","table":"WheelTemplate"');
-  await rowOf(page, '去哪跑步').locator('.wheel-template-delete').tap();
+  await list.deleteOf('去哪跑步').tap();
   await page.locator('ion-alert').getByRole('button', { name: '确认' }).tap();
   await expect.poll(() => toastsShown(page)).toEqual(['删除模版失败']);
   await expect(overlay(page)).toHaveCount(0);
-  await expect(sections(page)).toHaveText(['自定义模版(1)', '默认模版(7)']);
+  await expect(list.sections).toHaveText(['自定义模版(1)', '默认模版(7)']);
 
   await interceptRequests(page, 'INSERT Into WheelItem');
-  await rowOf(page, '去哪跑步').locator('.wheel-template-edit').tap();
-  await waitForRoute(page, '/WheelTemplatePage');
-  const editor = top(page);
-  await expect.poll(() => rowTexts(page)).toEqual(['江边', '公园']);
-  await editor.getByLabel('模版名称').fill('去哪散步');
-  await editor.locator('.wheel-template-save').tap();
+  const editor = await list.edit('去哪跑步');
+  await expect.poll(() => editor.rowTexts()).toEqual(['江边', '公园']);
+  await editor.name.fill('去哪散步');
+  await editor.save.tap();
   await expect.poll(() => toastsShown(page)).toEqual(['删除模版失败', '模版保存失败']);
   await expect(overlay(page)).toHaveCount(0);
   expect((await routeStack(page)).at(-1)).toBe('/WheelTemplatePage');
-  await expect(editor.getByLabel('模版名称')).toHaveValue('去哪散步');
+  await expect(editor.name).toHaveValue('去哪散步');
 
   // Nothing was written: the list under the editor still has the old name and items.
   await page.goBack();
   await waitForRoute(page, '/WheelTemplateListPage');
-  expect((await listed(page)).custom).toEqual(['去哪跑步']);
-  await rowOf(page, '去哪跑步').locator('.wheel-template-name').tap();
-  await waitForRoute(page, '/WheelPage');
-  await expect(top(page).locator('.wheel-label')).toHaveText(['江边', '公园']);
+  expect((await list.listed()).custom).toEqual(['去哪跑步']);
+  const wheel = await list.choose('去哪跑步');
+  await expect(wheel.labels).toHaveText(['江边', '公园']);
 });

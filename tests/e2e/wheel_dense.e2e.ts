@@ -3,9 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import type { TextSheet } from '../../src/platform/text_sheet';
-import { openNewTemplateOnWheel, visiblePage } from './helpers';
-
-const top = (page: Page) => visiblePage(page);
+import { openNewTemplateOnWheel } from './pages/wheel';
 
 const PHRASE = 'Lunch 今天中午去哪里吃饭好呢，楼下的面馆还是街角的饺子店？';
 /** 30 labels of 200 characters, each beginning with its own number; one is markup. */
@@ -16,8 +14,7 @@ const ITEMS = Array.from({ length: 30 }, (_, i) => {
 const NAME = '三十个长细项';
 
 async function openDenseWheel(page: Page): Promise<Locator> {
-  await openNewTemplateOnWheel(page, NAME, ITEMS);
-  const board = top(page).locator('.wheel-board');
+  const { board } = await openNewTemplateOnWheel(page, NAME, ITEMS);
   await expect(board.locator('.wheel-label-canvas')).toHaveAttribute('data-drawn', String(ITEMS.length));
   return board;
 }

@@ -1,9 +1,7 @@
 // Long labels on the wheel: how they are fitted into their sectors and how the
 // result text under the wheel takes room for them.
 import { expect, test, type Page } from '@playwright/test';
-import { openNewTemplateOnWheel, visiblePage, wheelLabelTexts } from './helpers';
-
-const top = (page: Page) => visiblePage(page);
+import { openNewTemplateOnWheel, type WheelScreen } from './pages/wheel';
 
 /** 200 characters, the editor's limit, beginning with a text of its own. */
 const LONG = ('开头在这里' + 'Lunch 今天中午去哪里吃饭好呢，楼下的面馆还是街角的饺子店？').repeat(8).slice(0, 200);
@@ -12,9 +10,10 @@ const NAME = '长短细项';
 const RESULT_FONT = 22;
 
 /** A new template of ITEMS on the wheel, its labels laid out. */
-async function openLongWheel(page: Page): Promise<void> {
-  await openNewTemplateOnWheel(page, NAME, ITEMS);
-  await expect(top(page).locator('.wheel-label')).toHaveCount(ITEMS.length);
+async function openLongWheel(page: Page): Promise<WheelScreen> {
+  const wheel = await openNewTemplateOnWheel(page, NAME, ITEMS);
+  await expect(wheel.labels).toHaveCount(ITEMS.length);
+  return wheel;
 }
 
 interface Frame {
@@ -32,16 +31,15 @@ declare global {
 }
 
 test('the result box is as tall as the result at rest and keeps one height while the wheel turns', async ({ page }) => {
-  await openLongWheel(page);
-  const wheel = top(page);
-  const result = wheel.locator('.wheel-result');
+  const wheel = await openLongWheel(page);
+  const result = wheel.result;
   await expect(result).toHaveText('吃面');
   // One line of text at 22, not the height of the 200-character label on the wheel.
   const restHeight = await result.evaluate((el: HTMLElement) => el.offsetHeight);
   expect(restHeight).toBeLessThan(2 * RESULT_FONT);
 
   // Every frame from the tap to the stop: the result box and the whole area under the wheel.
-  await wheel.locator('.wheel-spin-area').evaluate((area: HTMLElement) => {
+  await wheel.root.locator('.wheel-spin-area').evaluate((area: HTMLElement) => {
     const w = window;
     const frames: Frame[] = (w.__frames = []);
     w.__spinning = false;
@@ -60,7 +58,7 @@ test('the result box is as tall as the result at rest and keeps one height while
     };
     requestAnimationFrame(loop);
   });
-  await wheel.locator('.wheel-go').tap();
+  await wheel.go.tap();
   await expect.poll(() => page.evaluate(() => window.__stopped)).toBe(true);
   const frames = await page.evaluate(() => window.__frames!);
   const during = frames.filter((f) => f.spinning);
@@ -80,8 +78,8 @@ test('the result box is as tall as the result at rest and keeps one height while
 });
 
 test('a label too long for its sector keeps its first line in view and ends with "…"', async ({ page }) => {
-  await openLongWheel(page);
-  const label = top(page).locator('.wheel-label').nth(1);
+  const wheel = await openLongWheel(page);
+  const label = wheel.labels.nth(1);
   const shown = await label.evaluate((box: HTMLElement) => ({
     // A label is one text node whose lines are joined by line feeds.
     text: (box.textContent ?? '').replaceAll('\n', ''),
@@ -96,30 +94,28 @@ test('a label too long for its sector keeps its first line in view and ends with
   // All of the text lies inside its box: neither its first nor its last line is cut.
   expect(shown.content).toBeLessThanOrEqual(shown.height);
   // The labels that fit are shown whole.
-  const all = await wheelLabelTexts(top(page));
+  const all = await wheel.labelTexts();
   expect(all).toEqual(ITEMS.map((t) => (t === LONG ? shown.text : t)));
 });
 
 test('wheel labels have the theme letter spacing and their lines fit their boxes with it', async ({ page }) => {
-  await openLongWheel(page);
-  const lines = await top(page)
-    .locator('.wheel-label')
-    .evaluateAll((boxes) =>
-      boxes.flatMap((box) => {
-        // Each shown line (the label's text between line feeds) laid out on its
-        // own, unturned, in the style of the label.
-        const style = getComputedStyle(box);
-        return (box.textContent ?? '').split('\n').map((line) => {
-          const probe = document.createElement('span');
-          probe.textContent = line;
-          probe.style.cssText = `position:absolute;white-space:nowrap;font:${style.font};letter-spacing:${style.letterSpacing}`;
-          document.body.append(probe);
-          const width = probe.getBoundingClientRect().width;
-          probe.remove();
-          return { line, width, box: box.clientWidth, letterSpacing: style.letterSpacing };
-        });
-      }),
-    );
+  const wheel = await openLongWheel(page);
+  const lines = await wheel.labels.evaluateAll((boxes) =>
+    boxes.flatMap((box) => {
+      // Each shown line (the label's text between line feeds) laid out on its
+      // own, unturned, in the style of the label.
+      const style = getComputedStyle(box);
+      return (box.textContent ?? '').split('\n').map((line) => {
+        const probe = document.createElement('span');
+        probe.textContent = line;
+        probe.style.cssText = `position:absolute;white-space:nowrap;font:${style.font};letter-spacing:${style.letterSpacing}`;
+        document.body.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return { line, width, box: box.clientWidth, letterSpacing: style.letterSpacing };
+      });
+    }),
+  );
   for (const l of lines) expect(l.letterSpacing).toBe('0.2px');
   expect(lines.length).toBeGreaterThan(ITEMS.length);
   const over = lines.filter((l) => l.width > l.box + 0.5);
@@ -133,9 +129,8 @@ for (const [k, what] of [
   [0, 'a short label'],
 ] as const) {
   test(`while the wheel turns, ${what} passes drawn exactly as the result text would show it`, async ({ page }) => {
-    await openLongWheel(page);
-    const wheel = top(page);
-    await wheel.locator('.wheel-go').tap();
+    const wheel = await openLongWheel(page);
+    await wheel.go.tap();
     // Held on the first frame the strip shows the label: every animation of the page paused.
     await page.waitForFunction(
       (k) => {
@@ -149,7 +144,7 @@ for (const [k, what] of [
       k,
       { polling: 'raf' },
     );
-    const frame = wheel.locator('.wheel-result-frame');
+    const frame = wheel.root.locator('.wheel-result-frame');
     const onStrip = await frame.screenshot();
     // The same label as the held result text, in the strip's place.
     await page.evaluate((label) => {
@@ -160,7 +155,7 @@ for (const [k, what] of [
     }, ITEMS[k]);
     const asText = await frame.screenshot();
     // The spin's own end (five seconds on) had not come between the two.
-    await expect(wheel.locator('.wheel-board')).toHaveAttribute('data-rotation', '0');
+    await expect(wheel.board).toHaveAttribute('data-rotation', '0');
     expect(onStrip.equals(asText)).toBe(true);
   });
 }
