@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { deserializeDatabase, loadSqlite } from '../../src/platform/sqlite_memory';
 import { openApp } from './helpers';
 import { withProfile } from './pwa';
-import { startOutcome } from './storage_steps';
+import { poolFiles, startOutcome } from './storage_steps';
 
 const DB_PATH = '/documents/pebblewise.db';
 /** The storage pool keeps its own header in front of each file's data. */
@@ -190,20 +190,6 @@ test.describe('database file', () => {
     expect((await poolPaths(storage)).filter((path) => path !== `${DB_PATH}-journal`)).toEqual([DB_PATH]);
   });
 });
-
-/** Every file of the storage pool, by its (random) name. */
-async function poolFiles(page: Page): Promise<Record<string, number[]>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const opaque = await (await root.getDirectoryHandle('.pebblewise-pool')).getDirectoryHandle('.opaque');
-    const files: Record<string, number[]> = {};
-    for await (const handle of opaque.values()) {
-      if (handle.kind !== 'file') continue;
-      files[handle.name] = [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
-    }
-    return files;
-  });
-}
 
 /** Writes `bytes` at `at` in the pool file that holds the database, in place; returns that file's name. */
 async function patchDbFile(page: Page, at: number, bytes: number[]): Promise<string> {

@@ -7,7 +7,7 @@ import { format } from 'date-fns';
 import { chooseBackup, contents, customBackup, dialog, drawer, exportFile, restore } from './backup_steps';
 import { homeReady, openApp, openTool, toastsShown, visiblePage, waitForRoute, watchToasts } from './helpers';
 import { customTemplates, luckyNumbers, saveTemplate } from './pwa';
-import { expectRows, killWhenStopped, startOutcome } from './storage_steps';
+import { expectRows, killWhenStopped, poolFiles, startOutcome } from './storage_steps';
 
 const DB_PATH = '/documents/pebblewise.db';
 const today = () => format(new Date(), 'yyyyMMdd');
@@ -136,6 +136,35 @@ const NOTHING_KEPT: Array<{ name: string; prelude: string }> = [
     prelude: `${NO_SYNC_HANDLES} IDBFactory.prototype.open = function () { throw new DOMException('A mutation operation was attempted on a database that did not allow mutations.', 'InvalidStateError'); };`,
   },
 ];
+
+test('a storage pool that holds a database and refuses its handles stops start-up and is left as it was', async ({
+  browser,
+}) => {
+  const context = await fallbackProfile(browser, '');
+  const first = await context.newPage();
+  await openApp(first);
+  await first.close();
+  const storage = await context.newPage();
+  await storage.goto('./assets/html/agreement.html');
+  const before = await poolFiles(storage);
+
+  // The same profile in a browser whose sync access handles now fail.
+  await context.unrouteAll();
+  await withWorkerPrelude(
+    context,
+    "FileSystemFileHandle.prototype.createSyncAccessHandle = async () => { throw new DOMException('The operation is not supported.', 'NotSupportedError'); };",
+  );
+  const app = await context.newPage();
+  await app.goto('./');
+  const alert = app.getByRole('alert');
+  await expect(alert).toContainText('启动失败', { timeout: 15_000 });
+  await expect(alert).toContainText('无法读取本地数据');
+  await expect(alert).toContainText('NotSupportedError');
+  await app.close();
+  expect(await poolFiles(storage)).toEqual(before);
+  expect(await keptFile(storage)).toBeNull();
+  await context.close();
+});
 
 test.describe('where nothing can be kept the app runs in memory', () => {
   for (const { name, prelude } of NOTHING_KEPT) {

@@ -48,3 +48,17 @@ export function expectRows(found: Record<string, unknown>, expected: Record<stri
   const lucky = (found.lucky as { day_num: string }[]).filter((r) => known || r.day_num !== day);
   expect({ ...found, lucky }, what).toEqual(expected);
 }
+
+/** Every file of the storage pool, by its (random) name. */
+export async function poolFiles(page: Page): Promise<Record<string, number[]>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.pebblewise-pool')).getDirectoryHandle('.opaque');
+    const files: Record<string, number[]> = {};
+    for await (const handle of opaque.values()) {
+      if (handle.kind !== 'file') continue;
+      files[handle.name] = [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
+    }
+    return files;
+  });
+}
