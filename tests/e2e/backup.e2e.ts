@@ -15,6 +15,8 @@ import {
   restore,
 } from './backup_steps';
 import { openApp, openTool, toastsShown, visiblePage, waitForRoute, watchToasts } from './helpers';
+import { HomeScreen } from './pages/home';
+import { WheelScreen } from './pages/wheel';
 import { expectRows, killWhenStopped } from './storage_steps';
 
 const today = () => format(new Date(), 'yyyyMMdd');
@@ -29,17 +31,6 @@ declare global {
     /** The storage pool's writes that the kill switch counted. */
     __writes?: number;
   }
-}
-
-/** The numbers the card's digit reels show, and the text each box gives assistive technology. */
-async function cardNumbers(page: Page): Promise<Array<[string | null, string | null]>> {
-  const card = visiblePage(page).getByTestId('lucky-card');
-  return Promise.all(
-    ['lucky-closest', 'lucky-middle', 'lucky-farthest'].map(async (id) => {
-      const box = card.getByTestId(id);
-      return [await box.getAttribute('data-shown'), await box.locator('.counting-number-text').textContent()];
-    }),
-  );
 }
 
 /** A fresh profile with the tests' phone settings. */
@@ -126,7 +117,7 @@ test.describe('backup', () => {
     // The other profile's numbers of today are on the card now.
     const lucky = (expected.lucky as Array<Record<string, number>>)[0];
     await expect
-      .poll(() => cardNumbers(page))
+      .poll(() => new HomeScreen(page).shownNumbers())
       .toEqual([lucky.closest_num, lucky.middle_num, lucky.farthest_num].map((n) => [String(n), String(n)]));
   });
 
@@ -145,8 +136,9 @@ test.describe('backup', () => {
       ),
     );
     await openTool(page, '大转盘小决定', '/WheelPage');
-    await expect(visiblePage(page).locator('.wheel-board')).toHaveAttribute('data-items', '4');
-    await visiblePage(page).locator('.wheel-menu').tap();
+    const wheel = new WheelScreen(page);
+    await expect(wheel.board).toHaveAttribute('data-items', '4');
+    await wheel.menu.tap();
     await waitForRoute(page, '/WheelTemplateListPage');
     const names = visiblePage(page).locator('.wheel-template-name');
     await expect(names).toHaveText([MARKUP, '模版1', '模版2']);

@@ -1,13 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openTool, visiblePage } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { openDiceCup, type DiceCupScreen } from './pages/rolldice';
 import { box, fingerDrag, settled, type Box } from './touch_steps';
 
-async function openDiceCup(page: Page): Promise<Locator> {
-  await openApp(page);
-  await openTool(page, '大话骰', '/RollDicePage');
+async function openSettled(page: Page): Promise<DiceCupScreen> {
+  const screen = await openDiceCup(page);
   await settled(page);
-  const screen = visiblePage(page);
-  await expect(screen.locator('.dice-view')).toHaveCount(5);
   return screen;
 }
 
@@ -21,27 +18,19 @@ const inside = (inner: Box, outer: Box) =>
   inner.y + inner.height <= outer.y + outer.height + 0.5;
 
 /** Base, the five dice, cup and button, each whole inside the body under the app bar. */
-async function partsWhole(screen: Locator): Promise<boolean> {
-  const body = await box(screen.locator('.rolldice-body'));
-  const bar = await box(screen.locator('ion-header'));
+async function partsWhole(screen: DiceCupScreen): Promise<boolean> {
+  const body = await box(screen.body);
+  const bar = await box(screen.root.locator('ion-header'));
   if (body.y < bar.y + bar.height - 0.5) return false;
-  const parts = [
-    screen.locator('.rolldice-base'),
-    screen.locator('.rolldice-cup'),
-    screen.getByRole('button', { name: '摇' }),
-    ...(await screen.locator('.dice-view').all()),
-  ];
+  const parts = [screen.base, screen.cup, screen.shake, ...(await screen.dice.all())];
   for (const part of parts) if (!inside(await box(part), body)) return false;
   return true;
 }
 
-const diceValues = (screen: Locator) =>
-  screen.locator('.dice-view').evaluateAll((dice) => dice.map((d) => (d as HTMLElement).dataset.value));
-
 test('a drag upward stops where the cup meets the top of the body', async ({ page }) => {
-  const screen = await openDiceCup(page);
-  const body = await box(screen.locator('.rolldice-body'));
-  const cup = screen.locator('.rolldice-cup');
+  const screen = await openSettled(page);
+  const body = await box(screen.body);
+  const cup = screen.cup;
   const rest = await box(cup);
   const from = centre(rest);
   // The finger goes far past the app bar, to the top of the screen.
@@ -62,12 +51,12 @@ test('a drag upward stops where the cup meets the top of the body', async ({ pag
 });
 
 test('turning the phone lays the cup page out again, keeping the throw', async ({ page }) => {
-  const screen = await openDiceCup(page);
-  const assembly = screen.locator('.rolldice-assembly');
-  const cup = screen.locator('.rolldice-cup');
+  const screen = await openSettled(page);
+  const assembly = screen.assembly;
+  const cup = screen.cup;
   const portraitRatio = Number(await assembly.getAttribute('data-ratio'));
   const rest = await box(cup);
-  const throwBefore = await diceValues(screen);
+  const throwBefore = await screen.diceValues();
   expect(await partsWhole(screen)).toBe(true);
 
   await page.setViewportSize({ width: 844, height: 390 });
@@ -93,5 +82,5 @@ test('turning the phone lays the cup page out again, keeping the throw', async (
   expect(await partsWhole(screen)).toBe(true);
 
   // Turning the phone is no throw.
-  expect(await diceValues(screen)).toEqual(throwBefore);
+  expect(await screen.diceValues()).toEqual(throwBefore);
 });

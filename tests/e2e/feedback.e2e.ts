@@ -1,7 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { SoundRecord } from '../../src/platform/sound';
-import { animationCompleted } from './helpers';
+import { animationCompleted, type TopScreen } from './helpers';
 import { Drawer } from './pages/drawer';
+import { RandomScreen } from './pages/random';
+import { DiceCupScreen } from './pages/rolldice';
+import { WheelScreen } from './pages/wheel';
 
 // Sound, vibration, shaking the phone and the live region. What the sound module
 // scheduled is read from its record; vibrations from a stub of navigator.vibrate.
@@ -48,11 +51,11 @@ async function start(page: Page, { askForMotion = false } = {}): Promise<void> {
 }
 
 /** Taps a tool tile and waits until its page has slid in and covers the home page. */
-async function openTool(page: Page, title: string): Promise<Locator> {
+async function openTool<S extends TopScreen>(page: Page, title: string, Screen: new (page: Page) => S): Promise<S> {
   await topPage(page).getByText(title, { exact: true }).tap();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
   await expect(page.locator('ion-nav > .ion-page').first()).toHaveClass(/ion-page-hidden/);
-  return topPage(page);
+  return new Screen(page);
 }
 
 const sounds = (page: Page) => page.evaluate((): SoundRecord[] => window.__pebblewiseSound?.records ?? []);
@@ -95,24 +98,24 @@ test('the 声音 and 振动 switches start on, are stored when turned off and st
 });
 
 test.describe('wheel', () => {
-  async function spin(page: Page): Promise<{ screen: Locator; result: string }> {
-    const screen = await openTool(page, '大转盘小决定');
-    const board = screen.locator('.wheel-board');
+  async function spin(page: Page): Promise<{ screen: WheelScreen; result: string }> {
+    const screen = await openTool(page, '大转盘小决定', WheelScreen);
+    const board = screen.board;
     await expect(board).toHaveAttribute('data-items', /\d+/);
-    await screen.getByRole('button', { name: 'GO 开始转动' }).tap();
+    await screen.go.tap();
     await expect(board).not.toHaveAttribute('data-rotation', '0', { timeout: 15_000 });
-    return { screen, result: (await screen.locator('.wheel-result').textContent()) ?? '' };
+    return { screen, result: (await screen.result.textContent()) ?? '' };
   }
 
   test('a spin schedules its ticks and the final click ahead, reads the result out and pulses once', async ({
     page,
   }) => {
     await start(page);
-    const screen = await openTool(page, '大转盘小决定');
-    const board = screen.locator('.wheel-board');
+    const screen = await openTool(page, '大转盘小决定', WheelScreen);
+    const board = screen.board;
     const n = Number(await board.getAttribute('data-items'));
     expect(n).toBeGreaterThan(1);
-    await screen.getByRole('button', { name: 'GO 开始转动' }).tap();
+    await screen.go.tap();
     // The whole spin is on the audio clock while the board is still turning.
     await expect.poll(async () => (await sounds(page)).some((s) => s.name === 'click')).toBe(true);
     await expect(board).toHaveAttribute('data-rotation', '0');
@@ -137,7 +140,7 @@ test.describe('wheel', () => {
     expect(click.pageTime - click.runStart).toBeCloseTo(5000, 6);
 
     await expect(board).not.toHaveAttribute('data-rotation', '0', { timeout: 15_000 });
-    const result = (await screen.locator('.wheel-result').textContent()) ?? '';
+    const result = (await screen.result.textContent()) ?? '';
     await expect(liveRegion(page)).toHaveText(`结果：${result}`);
     expect(await vibrations(page)).toEqual([30]);
     // Nothing more was scheduled by the frames of the spin.
@@ -169,9 +172,9 @@ test.describe('wheel', () => {
 
 test('the reels tick as they stop, and their numbers are read out once all have stopped', async ({ page }) => {
   await start(page);
-  const screen = await openTool(page, '数字人生');
-  await screen.getByRole('button', { name: '生成随机数' }).tap();
-  const cells = screen.locator('.reel-cell');
+  const screen = await openTool(page, '数字人生', RandomScreen);
+  await screen.generateButton.tap();
+  const cells = screen.cells;
   await expect(cells).toHaveCount(7);
   await expect.poll(async () => (await sounds(page)).filter((s) => s.name === 'reel').length).toBeGreaterThan(0);
   const reelTicks = (await sounds(page)).filter((s) => s.name === 'reel');
@@ -194,19 +197,19 @@ test('the reels tick as they stop, and their numbers are read out once all have 
 });
 
 test.describe('dice cup', () => {
-  async function openCup(page: Page): Promise<{ screen: Locator; logs: string[] }> {
+  async function openCup(page: Page): Promise<{ screen: DiceCupScreen; logs: string[] }> {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
-    const screen = await openTool(page, '大话骰');
-    await expect(screen.locator('.dice-view')).toHaveCount(5);
+    const screen = await openTool(page, '大话骰', DiceCupScreen);
+    await expect(screen.dice).toHaveCount(5);
     return { screen, logs };
   }
 
   const shakes = (logs: string[]) => logs.filter((l) => l === 'shakeZhong....').length;
 
   /** Lifts the cup with a finger; the touch points are the only input. */
-  async function liftCup(page: Page, screen: Locator, by: number): Promise<void> {
-    const b = (await screen.locator('.rolldice-cup').boundingBox())!;
+  async function liftCup(page: Page, screen: DiceCupScreen, by: number): Promise<void> {
+    const b = (await screen.cup.boundingBox())!;
     const x = b.x + b.width / 2;
     const y = b.y + b.height / 2;
     const cdp = await page.context().newCDPSession(page);
@@ -216,18 +219,15 @@ test.describe('dice cup', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y - (by * i) / 5) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    await expect(screen.locator('.rolldice-cup')).not.toHaveAttribute('data-offset-y', '0');
+    await expect(screen.cup).not.toHaveAttribute('data-offset-y', '0');
   }
-
-  const diceValues = (screen: Locator) =>
-    screen.locator('.dice-view').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-value'))));
 
   test('a shake rattles and vibrates along the cup; the dice are read out when the cup is lifted, not before', async ({
     page,
   }) => {
     await start(page);
     const { screen, logs } = await openCup(page);
-    await screen.getByRole('button', { name: '摇' }).tap();
+    await screen.shake.tap();
     await expect.poll(() => shakes(logs)).toBe(1);
     await expect.poll(async () => (await sounds(page)).filter((s) => s.name === 'rattle').length).toBeGreaterThan(10);
     const rattle = (await sounds(page)).filter((s) => s.name === 'rattle');
@@ -238,7 +238,7 @@ test.describe('dice cup', () => {
     expect(await liveRegion(page).textContent()).toBe('');
 
     await liftCup(page, screen, 200);
-    const values = (await diceValues(screen)).sort((a, b) => a - b);
+    const values = (await screen.diceValues()).sort((a, b) => a - b);
     await expect(liveRegion(page)).toHaveText(`骰子：${values.join('，')}`);
   });
 
@@ -249,7 +249,7 @@ test.describe('dice cup', () => {
     const { screen, logs } = await openCup(page);
     await liftCup(page, screen, 200);
     // The shake's timing, read on the first frame that has it: it is made with the slide.
-    await screen.locator('.rolldice-assembly').evaluate((el) => {
+    await screen.assembly.evaluate((el) => {
       const w = window;
       const note = () => {
         const a = el.getAnimations()[0];
@@ -259,7 +259,7 @@ test.describe('dice cup', () => {
       };
       requestAnimationFrame(note);
     });
-    await screen.getByRole('button', { name: '摇' }).tap();
+    await screen.shake.tap();
     const slide = await animationCompleted(page, 'rolldice.slide', 1);
     await expect.poll(() => shakes(logs)).toBe(1);
 
@@ -311,7 +311,7 @@ test.describe('dice cup', () => {
 
     await liftCup(page, screen, 150);
     await feedMotion(page, shake(40));
-    await expect(screen.locator('.rolldice-cup')).toHaveAttribute('data-offset-y', '0', { timeout: 10_000 });
+    await expect(screen.cup).toHaveAttribute('data-offset-y', '0', { timeout: 10_000 });
     await expect.poll(() => shakes(logs)).toBe(1);
   });
 
@@ -320,7 +320,7 @@ test.describe('dice cup', () => {
   }) => {
     await start(page, { askForMotion: true });
     const { screen, logs } = await openCup(page);
-    const button = screen.getByRole('button', { name: '摇' });
+    const button = screen.shake;
     await button.tap();
     await expect.poll(() => shakes(logs)).toBe(1);
     await button.tap();

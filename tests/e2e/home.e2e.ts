@@ -13,17 +13,12 @@ import {
   visiblePage,
 } from './helpers';
 import { Drawer } from './pages/drawer';
+import { HomeScreen, type CardShown } from './pages/home';
 
 const CONSENT_KEY = 'pebblewise.isFirstTimeToUse';
 const APP_VERSION = (
   JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
-
-/** What the card shows, and what of the record it shows. */
-type LuckyRecord = Pick<
-  LuckyNumData,
-  'closestNum' | 'middleNum' | 'farthestNum' | 'closestColorName' | 'middleColorName' | 'farthestColorName'
->;
 
 declare global {
   interface Window {
@@ -41,31 +36,8 @@ async function luckyRecord(page: Page): Promise<LuckyNumData> {
   return page.evaluate(() => window.__pebblewise!.luckyNum);
 }
 
-/** What the card shows once its entry animation has finished. */
-async function shownCard(page: Page): Promise<LuckyRecord> {
-  await homeEntryDone(page);
-  const card = visiblePage(page).getByTestId('lucky-card');
-  await expect(card).toHaveCSS('opacity', '1');
-  // The box's `data-shown` is the number its digit reels show; its text, for
-  // assistive technology, is the number the count ends on.
-  const num = async (id: string) => {
-    const box = card.getByTestId(id);
-    const shown = await box.getAttribute('data-shown');
-    expect(await box.locator('.counting-number-text').textContent()).toBe(shown);
-    return Number(shown);
-  };
-  const names = await card.locator('.lucky-color-name').allTextContents();
-  return {
-    closestNum: await num('lucky-closest'),
-    middleNum: await num('lucky-middle'),
-    farthestNum: await num('lucky-farthest'),
-    closestColorName: names[0],
-    middleColorName: names[1],
-    farthestColorName: names[2],
-  };
-}
-
-function pick(r: LuckyRecord): LuckyRecord {
+/** What of the record the card shows. */
+function pick(r: CardShown): CardShown {
   const { closestNum, middleNum, farthestNum, closestColorName, middleColorName, farthestColorName } = r;
   return { closestNum, middleNum, farthestNum, closestColorName, middleColorName, farthestColorName };
 }
@@ -245,7 +217,7 @@ test.describe('home view', () => {
   test('shows the date, the titles, the card and the tiles in order', async ({ page }) => {
     await openApp(page);
     await homeEntryDone(page);
-    const home = visiblePage(page);
+    const { root: home, topBar } = new HomeScreen(page);
     const today = await page.evaluate(() => {
       const d = new Date();
       return `${d.getMonth() + 1} 月 ${d.getDate()} 日`;
@@ -270,24 +242,24 @@ test.describe('home view', () => {
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
     expect(colours).toEqual(['rgb(237, 90, 101)', 'rgb(86, 152, 195)', 'rgb(64, 160, 112)']);
     // At the top of the list the bar is clear.
-    await expect(home.getByTestId('home-top-bar')).toHaveCSS('background-color', 'rgba(249, 233, 205, 0)');
+    await expect(topBar).toHaveCSS('background-color', 'rgba(249, 233, 205, 0)');
   });
 
   test('the card shows the stored record, and the same after a reload', async ({ page }) => {
     await openApp(page);
     const record = pick(await luckyRecord(page));
-    expect(await shownCard(page)).toEqual(record);
+    expect(await new HomeScreen(page).shownCard()).toEqual(record);
 
     await page.reload();
     await homeReady(page);
     expect(pick(await luckyRecord(page))).toEqual(record);
-    expect(await shownCard(page)).toEqual(record);
+    expect(await new HomeScreen(page).shownCard()).toEqual(record);
   });
 
   test('the counting digits are drawn exactly as the text of the number would be', async ({ page }) => {
     await openApp(page);
     await homeEntryDone(page);
-    const card = visiblePage(page).getByTestId('lucky-card');
+    const { card } = new HomeScreen(page);
     await expect(card).toHaveCSS('opacity', '1');
     const boxes = card.locator('.lucky-num');
     await expect(boxes).toHaveCount(3);
@@ -362,16 +334,17 @@ test.describe('home view', () => {
       await page.setViewportSize({ width: 390, height: 640 }); // short enough for the list to scroll
       await openApp(page);
       await homeEntryDone(page);
-      const card = visiblePage(page).getByTestId('lucky-card');
+      const home = new HomeScreen(page);
+      const { card } = home;
       await expect(card).toHaveCSS('opacity', '1');
       await page.evaluate(async () => {
         const content = document.querySelector('ion-content.home-list') as HTMLIonContentElement;
         await content.scrollToPoint(0, 60, 0);
       });
       await expect.poll(() => listScrollTop(page)).toBe(60);
-      const bar = visiblePage(page).getByTestId('home-top-bar');
+      const bar = home.topBar;
       await expect(bar).toHaveCSS('background-color', 'rgb(249, 233, 205)');
-      const closest = await card.getByTestId('lucky-closest').textContent();
+      const closest = await home.numberBox('closest').textContent();
 
       await openTool(page, tool.title, tool.route);
       await expect(visiblePage(page).locator('ion-title').first()).toHaveText(tool.title);
@@ -383,7 +356,7 @@ test.describe('home view', () => {
       expect((await animationRecord(page, 'home.entry'))!.runs).toBe(1);
       expect(await listScrollTop(page)).toBe(60);
       await expect(card).toHaveCSS('opacity', '1');
-      expect(await card.getByTestId('lucky-closest').textContent()).toBe(closest);
+      expect(await home.numberBox('closest').textContent()).toBe(closest);
       await expect(bar).toHaveCSS('background-color', 'rgb(249, 233, 205)');
     });
   }

@@ -1,70 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  animationCompleted,
-  animationRecord,
-  expectRanItsLength,
-  marks,
-  openApp,
-  openTool,
-  toastsShown,
-  visiblePage,
-  watchToasts,
-} from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { animationRecord, marks, toastsShown, watchToasts } from './helpers';
+import { installDrawnValue, openRandom, type RandomScreen } from './pages/random';
 import { fingerDrag } from './touch_steps';
 
 const RANGE_MESSAGE = '请输入正确的随机数范围，并且两个数不能相等';
 const COUNT_MESSAGE = '请输入正确的随机数个数';
-const ROLL_MS = 5000;
-
-async function openRandom(page: Page): Promise<Locator> {
-  await openApp(page);
-  await openTool(page, '数字人生', '/RandomPage');
-  const screen = visiblePage(page);
-  await expect(screen.locator('ion-title')).toHaveText('数字人生');
-  return screen;
-}
-
-const field = (screen: Locator, name: string) => screen.getByRole('textbox', { name, exact: true });
-
-async function setForm(screen: Locator, start: string, end: string, count: string): Promise<void> {
-  await field(screen, '随机数范围起点').fill(start);
-  await field(screen, '随机数范围终点').fill(end);
-  await field(screen, '随机数个数').fill(count);
-}
-
-/** What a reel shows through its window: the line of its column nearest the window's middle. */
-function drawnValue(cell: Element): number {
-  const win = cell.querySelector('.reel-window')!.getBoundingClientRect();
-  const middle = (win.top + win.bottom) / 2;
-  let best = '';
-  let bestDistance = Infinity;
-  // The column's texts, each of one or more lines.
-  const texts = document.createTreeWalker(cell.querySelector('.reel-column')!, NodeFilter.SHOW_TEXT);
-  for (let text = texts.nextNode() as Text | null; text; text = texts.nextNode() as Text | null) {
-    let from = 0;
-    const lines = text.data.split('\n');
-    // A text that ends its last line leaves the next text to start the following one.
-    if (lines.length > 1 && lines.at(-1) === '') lines.pop();
-    for (const line of lines) {
-      const range = document.createRange();
-      range.setStart(text, from);
-      range.setEnd(text, from + line.length);
-      const r = range.getBoundingClientRect();
-      const d = Math.abs((r.top + r.bottom) / 2 - middle);
-      if (d < bestDistance) {
-        bestDistance = d;
-        best = line;
-      }
-      from += line.length + 1;
-    }
-  }
-  return Number(best);
-}
-
 declare global {
   interface Window {
-    /** `drawnValue`, given to the page. */
-    __drawnValue?: (cell: Element) => number;
     /** The frames after a roll read as drawn, and what was wrong in them. */
     __rest?: { frames: number; wrong: string[]; done: boolean };
     __overlays?: number;
@@ -72,47 +14,27 @@ declare global {
   }
 }
 
-/** Gives the page its own copy of `drawnValue`, for a frame callback as well. */
-async function installDrawnValue(page: Page): Promise<void> {
-  if (await page.evaluate(() => typeof window.__drawnValue === 'function')) return;
-  await page.addScriptTag({ content: `window.__drawnValue = ${drawnValue.toString()};` });
-}
-
-async function shownValues(screen: Locator): Promise<number[]> {
-  await installDrawnValue(screen.page());
-  return screen.locator('.reel-cell').evaluateAll((cells) => cells.map((cell) => window.__drawnValue!(cell)));
-}
-
-/** Presses the button and waits until the roll of `count` reels is over; it lasts its 5 s. */
-async function generate(page: Page, screen: Locator, count: number): Promise<number[]> {
-  const before = (await animationRecord(page, 'random.roll'))?.completed ?? 0;
-  await screen.getByRole('button', { name: '生成随机数' }).tap();
-  await expect(screen.locator('.reel-cell')).toHaveCount(count);
-  expectRanItsLength(await animationCompleted(page, 'random.roll', before + 1), ROLL_MS);
-  return shownValues(screen);
-}
-
 test('pressing at once rolls seven reels onto seven distinct ascending numbers in 1…35', async ({ page }) => {
   const screen = await openRandom(page);
   // No reel before the first press: cells made ahead for it are unseen and hidden from assistive tools.
-  await expect(screen.getByRole('button', { name: /^第\d+个数/ })).toHaveCount(0);
+  await expect(screen.root.getByRole('button', { name: /^第\d+个数/ })).toHaveCount(0);
   expect(
-    await screen
+    await screen.root
       .locator('.reel-grid')
       .evaluate((grid) => grid.childElementCount === 0 || getComputedStyle(grid).opacity === '0'),
   ).toBe(true);
-  await expect(field(screen, '随机数范围起点')).toHaveValue('1');
-  await expect(field(screen, '随机数范围终点')).toHaveValue('35');
-  await expect(field(screen, '随机数个数')).toHaveValue('7');
+  await expect(screen.field('随机数范围起点')).toHaveValue('1');
+  await expect(screen.field('随机数范围终点')).toHaveValue('35');
+  await expect(screen.field('随机数个数')).toHaveValue('7');
 
-  const values = await generate(page, screen, 7);
+  const values = await screen.generate(7);
   expect(values).toHaveLength(7);
   expect(new Set(values).size).toBe(7);
   expect(values).toEqual([...values].sort((a, b) => a - b));
   for (const v of values) expect(v >= 1 && v <= 35).toBe(true);
 
   // Three per row: the seventh reel starts a third row, under the first.
-  const boxes = await screen
+  const boxes = await screen.root
     .locator('.reel-cell')
     .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().toJSON() as DOMRect));
   expect(boxes[6].x).toBeCloseTo(boxes[0].x, 0);
@@ -123,33 +45,33 @@ test('pressing at once rolls seven reels onto seven distinct ascending numbers i
 
 test('form, button and reels keep their sizes, styles and colours', async ({ page }) => {
   const screen = await openRandom(page);
-  const labels = screen.locator('.random-form-label');
+  const labels = screen.root.locator('.random-form-label');
   await expect(labels).toHaveText(['随机数范围：', '随机数个数：', '允许重复：']);
   // The range label is in the title style; the others are plain body text.
   await expect(labels.nth(0)).toHaveCSS('font-weight', '700');
   await expect(labels.nth(0)).toHaveCSS('font-size', '16px');
   await expect(labels.nth(1)).toHaveCSS('font-size', '14px');
-  await expect(screen.locator('.random-separator')).toHaveText('~');
+  await expect(screen.root.locator('.random-separator')).toHaveText('~');
 
-  const widths = await screen
+  const widths = await screen.root
     .locator('.random-form-cell')
     .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
   expect(widths).toHaveLength(4);
   expect(widths[0]).toBeCloseTo(widths[1], 0); // start and end share row one
   expect(widths[2]).toBeCloseTo(widths[3], 0); // count and switch share row two
 
-  const start = field(screen, '随机数范围起点');
+  const start = screen.field('随机数范围起点');
   await expect(start).toHaveCSS('font-size', '20px');
   await expect(start).toHaveCSS('border-bottom', '2px solid rgba(53, 51, 60, 0.3)'); // 沙鱼灰 at 0.3
   await start.focus();
   await expect(start).toHaveCSS('border-bottom-color', 'rgb(53, 51, 60)');
 
-  const button = screen.getByRole('button', { name: '生成随机数' });
+  const button = screen.generateButton;
   await expect(button).toHaveCSS('background-color', 'rgb(39, 117, 182)'); // 景泰蓝
   expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
 
-  await generate(page, screen, 7);
-  const reel = await screen
+  await screen.generate(7);
+  const reel = await screen.root
     .locator('.reel-cell')
     .first()
     .evaluate((cell) => {
@@ -172,33 +94,33 @@ for (const [start, end] of [
 ]) {
   test(`${start} ~ ${end} shows the range message and changes nothing`, async ({ page }) => {
     const screen = await openRandom(page);
-    await setForm(screen, start, end, '1');
+    await screen.setForm(start, end, '1');
     await watchToasts(page);
-    await screen.getByRole('button', { name: '生成随机数' }).tap();
+    await screen.generateButton.tap();
     await expect.poll(() => toastsShown(page)).toEqual([RANGE_MESSAGE]);
-    await expect(screen.locator('.reel-cell')).toHaveCount(0);
+    await expect(screen.cells).toHaveCount(0);
   });
 }
 
 test('1 ~ 5 with seven numbers needs repeats; with repeats on it rolls seven numbers from 1 to 5', async ({ page }) => {
   const screen = await openRandom(page);
-  await setForm(screen, '1', '5', '7');
+  await screen.setForm('1', '5', '7');
   await watchToasts(page);
-  await screen.getByRole('button', { name: '生成随机数' }).tap();
+  await screen.generateButton.tap();
   await expect.poll(() => toastsShown(page)).toEqual([COUNT_MESSAGE]);
-  await expect(screen.locator('.reel-cell')).toHaveCount(0);
+  await expect(screen.cells).toHaveCount(0);
 
-  await screen.locator('ion-toggle').tap();
-  await expect(screen.locator('ion-toggle')).toHaveJSProperty('checked', true);
-  const values = await generate(page, screen, 7);
+  await screen.root.locator('ion-toggle').tap();
+  await expect(screen.root.locator('ion-toggle')).toHaveJSProperty('checked', true);
+  const values = await screen.generate(7);
   expect(values).toEqual([...values].sort((a, b) => a - b));
   for (const v of values) expect(v >= 1 && v <= 5).toBe(true);
 });
 
 test('tapping marks a reel; a new result comes unmarked', async ({ page }) => {
   const screen = await openRandom(page);
-  await generate(page, screen, 7);
-  const cells = screen.locator('.reel-cell');
+  await screen.generate(7);
+  const cells = screen.cells;
   await cells.nth(0).tap();
   await cells.nth(4).tap();
   await cells.nth(4).tap();
@@ -208,27 +130,27 @@ test('tapping marks a reel; a new result comes unmarked', async ({ page }) => {
   await expect(cells.nth(0)).toHaveCSS('background-color', 'rgb(237, 90, 101)'); // 艳红
   await expect(cells.nth(1)).toHaveCSS('background-color', 'rgba(53, 51, 60, 0.7)'); // 沙鱼灰 at 0.7
 
-  await screen.getByRole('button', { name: '生成随机数' }).tap();
+  await screen.generateButton.tap();
   await expect.poll(async () => (await animationRecord(page, 'random.roll'))?.runs).toBe(2);
-  await expect(screen.locator('.reel-cell')).toHaveCount(7);
-  await expect(screen.locator('.reel-cell[aria-pressed="true"]')).toHaveCount(0);
+  await expect(screen.cells).toHaveCount(7);
+  await expect(screen.root.locator('.reel-cell[aria-pressed="true"]')).toHaveCount(0);
 });
 
 test('99 reels: the rows scrolled into sight after the roll show the results their labels give', async ({ page }) => {
   const screen = await openRandom(page);
-  await setForm(screen, '1', '999', '99');
-  const values = await generate(page, screen, 99);
+  await screen.setForm('1', '999', '99');
+  const values = await screen.generate(99);
   const labelled = async () =>
-    screen
+    screen.root
       .locator('.reel-cell')
       .evaluateAll((cells) => cells.map((c) => Number(/：(\d+)/.exec(c.getAttribute('aria-label') ?? '')?.[1])));
   // The rows in sight at the roll landed on their results.
   const first = await labelled();
   expect(values.slice(0, 6)).toEqual(first.slice(0, 6));
 
-  await screen.locator('.reel-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await screen.root.locator('.reel-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const inSight = () =>
-    screen.locator('.reel-scroller').evaluate((scroller) => {
+    screen.root.locator('.reel-scroller').evaluate((scroller) => {
       const view = scroller.getBoundingClientRect();
       return Array.from(scroller.querySelectorAll('.reel-cell')).flatMap((c, i) => {
         const r = c.getBoundingClientRect();
@@ -239,7 +161,7 @@ test('99 reels: the rows scrolled into sight after the roll show the results the
   expect(last).toContain(98);
   await expect
     .poll(async () => {
-      const [shown, labels] = [await shownValues(screen), await labelled()];
+      const [shown, labels] = [await screen.shownValues(), await labelled()];
       return last.every((i) => shown[i] === labels[i]);
     })
     .toBe(true);
@@ -249,7 +171,7 @@ test('99 reels: from the rest until the next roll is written under them, every f
   page,
 }) => {
   const screen = await openRandom(page);
-  await setForm(screen, '1', '999', '99');
+  await screen.setForm('1', '999', '99');
   // Each frame after this roll's end, until the next roll is ready, the reels in
   // range are read as drawn against their labels.
   await installDrawnValue(page);
@@ -279,7 +201,7 @@ test('99 reels: from the rest until the next roll is written under them, every f
     };
     requestAnimationFrame(tick);
   });
-  await generate(page, screen, 99);
+  await screen.generate(99);
   const rest = () => page.evaluate(() => window.__rest!.done);
   await expect.poll(rest).toBe(true);
   const { frames, wrong } = await page.evaluate(() => window.__rest!);
@@ -288,8 +210,8 @@ test('99 reels: from the rest until the next roll is written under them, every f
 });
 
 /** Which cell, counted from 1, Tab reaches within a few presses from the last field; 0 for none. */
-async function cellTabbedTo(page: Page, screen: Locator): Promise<number> {
-  await field(screen, '随机数个数').focus();
+async function cellTabbedTo(page: Page, screen: RandomScreen): Promise<number> {
+  await screen.field('随机数个数').focus();
   for (let i = 0; i < 3; i++) {
     await page.keyboard.press('Tab');
     const index = await page.evaluate(() => {
@@ -305,11 +227,11 @@ test('cells made ahead of the first roll are unseen, unreachable and not scrolle
   page,
 }) => {
   const screen = await openRandom(page);
-  await setForm(screen, '1', '999', '99');
-  await expect(screen.locator('.reel-grid > .reel-cell')).toHaveCount(99);
-  await expect(screen.getByRole('button', { name: /^第\d+个数/ })).toHaveCount(0);
+  await screen.setForm('1', '999', '99');
+  await expect(screen.root.locator('.reel-grid > .reel-cell')).toHaveCount(99);
+  await expect(screen.root.getByRole('button', { name: /^第\d+个数/ })).toHaveCount(0);
   expect(await cellTabbedTo(page, screen)).toBe(0);
-  const scroller = screen.locator('.reel-scroller');
+  const scroller = screen.root.locator('.reel-scroller');
   const box = (await scroller.boundingBox())!;
   const x = box.x + box.width / 2;
   const drag = () => fingerDrag(page, [x, box.y + box.height * 0.8], [x, box.y + box.height * 0.2]);
@@ -318,9 +240,9 @@ test('cells made ahead of the first roll are unseen, unreachable and not scrolle
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
 
-  await generate(page, screen, 99);
-  await expect(screen.getByRole('button', { name: /^第\d+个数/ })).toHaveCount(99);
-  const first = (await screen.locator('.reel-cell').first().boundingBox())!;
+  await screen.generate(99);
+  await expect(screen.root.getByRole('button', { name: /^第\d+个数/ })).toHaveCount(99);
+  const first = (await screen.cells.first().boundingBox())!;
   expect(first.y).toBeCloseTo(box.y, 0);
   // The same drag scrolls the shown reels.
   await drag();
@@ -346,25 +268,25 @@ test('a press with the settings the next roll was made for starts it with no ove
     }).observe(document.body, { childList: true });
   });
   const before = await readied();
-  const values = await generate(page, screen, 7);
+  const values = await screen.generate(7);
   expect(new Set(values).size).toBe(7);
   expect(values).toEqual([...values].sort((a, b) => a - b));
   expect(await page.evaluate(() => window.__overlays)).toBe(0);
 
   // Readied again once the reels rest, for 1 ~ 35; a press at once after new settings rolls the new ones.
   await expect.poll(readied).toBeGreaterThan(before);
-  await setForm(screen, '1', '9', '9');
-  expect(await generate(page, screen, 9)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  await screen.setForm('1', '9', '9');
+  expect(await screen.generate(9)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
 });
 
 test('fields refuse a digit past their length, leading zeros and non-digits', async ({ page }) => {
   const screen = await openRandom(page);
-  const start = field(screen, '随机数范围起点');
+  const start = screen.field('随机数范围起点');
   await start.fill('');
   await start.pressSequentially('12345');
   await expect(start).toHaveValue('1234');
 
-  const count = field(screen, '随机数个数');
+  const count = screen.field('随机数个数');
   await count.fill('');
   await count.pressSequentially('0');
   await expect(count).toHaveValue('');
@@ -383,10 +305,10 @@ test('fields refuse a digit past their length, leading zeros and non-digits', as
   // An emptied field makes the button do nothing: no message, no roll. Taps are
   // handled in order, so a roll after a later valid tap is the only one to see.
   await watchToasts(page);
-  await screen.getByRole('button', { name: '生成随机数' }).tap();
-  await expect(screen.locator('.reel-cell')).toHaveCount(0);
-  await setForm(screen, '1', '35', '2');
-  await generate(page, screen, 2);
+  await screen.generateButton.tap();
+  await expect(screen.cells).toHaveCount(0);
+  await screen.setForm('1', '35', '2');
+  await screen.generate(2);
   expect((await animationRecord(page, 'random.roll'))!.runs).toBe(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(await toastsShown(page)).toEqual([]);
@@ -394,9 +316,9 @@ test('fields refuse a digit past their length, leading zeros and non-digits', as
 
 test('the body keeps its size and does not scroll when the keyboard takes part of the screen', async ({ page }) => {
   const screen = await openRandom(page);
-  const button = screen.getByRole('button', { name: '生成随机数' });
+  const button = screen.generateButton;
   const before = await button.boundingBox();
-  await field(screen, '随机数个数').focus();
+  await screen.field('随机数个数').focus();
   // The body's own resize handling has run once an observer made after it hears of the new size.
   await page.evaluate(() => {
     const heights: number[] = (window.__parentHeights = []);
@@ -411,7 +333,7 @@ test('the body keeps its size and does not scroll when the keyboard takes part o
   const after = await button.boundingBox();
   expect(after?.y).toBeCloseTo(before!.y, 0);
   expect(after?.height).toBeCloseTo(before!.height, 0);
-  const form = await field(screen, '随机数范围起点').boundingBox();
+  const form = await screen.field('随机数范围起点').boundingBox();
   expect(form!.y).toBeGreaterThan(44); // still under the app bar, not scrolled away
 
   // Turning the phone with the field still focused is not a keyboard: the body takes the new size.

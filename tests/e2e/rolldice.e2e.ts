@@ -1,13 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  animationCompleted,
-  animationRecord,
-  expectRanItsLength,
-  marks,
-  openApp,
-  openTool,
-  visiblePage,
-} from './helpers';
+import { animationCompleted, animationRecord, expectRanItsLength, marks } from './helpers';
+import { openDiceCup, type DiceCupScreen } from './pages/rolldice';
 
 declare global {
   interface Window {
@@ -29,13 +22,10 @@ interface Box {
 }
 
 /** Opens the dice cup and collects the debug log from then on. */
-async function openDiceCup(page: Page): Promise<{ logs: string[]; screen: Locator }> {
+async function openLogged(page: Page): Promise<{ logs: string[]; screen: DiceCupScreen }> {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await openApp(page);
-  await openTool(page, '大话骰', '/RollDicePage');
-  const screen = visiblePage(page);
-  await expect(screen.locator('.dice-view')).toHaveCount(5);
+  const screen = await openDiceCup(page);
   // The first throw has been logged in full.
   await expect.poll(() => logs.filter((l) => l.startsWith('DiceView:=================ratio:')).length).toBe(5);
   return { logs, screen };
@@ -109,8 +99,8 @@ async function cupPositions(page: Page): Promise<{ at: number; y: number }[]> {
 }
 
 /** Waits until the shake (the assembly's one animation) is over. */
-async function shakeOver(screen: Locator): Promise<void> {
-  await expect.poll(() => screen.locator('.rolldice-assembly').evaluate((el) => el.getAnimations().length)).toBe(0);
+async function shakeOver(screen: DiceCupScreen): Promise<void> {
+  await expect.poll(() => screen.assembly.evaluate((el) => el.getAnimations().length)).toBe(0);
 }
 
 async function mouseDrag(page: Page, from: [number, number], to: [number, number]) {
@@ -121,13 +111,13 @@ async function mouseDrag(page: Page, from: [number, number], to: [number, number
 }
 
 /** Checks that the dice stand where the last logged arrangement puts them on the base. */
-async function expectDiceAtLoggedOffsets(screen: Locator, logs: string[]) {
+async function expectDiceAtLoggedOffsets(screen: DiceCupScreen, logs: string[]) {
   const last = logs.filter((l) => l.startsWith('offsetList:')).at(-1)!;
   const offsets = [...last.matchAll(/\((-?\d+), (-?\d+)\)/g)].map((m) => [Number(m[1]), Number(m[2])]);
   expect(offsets).toHaveLength(5);
-  const ratio = Number(await screen.locator('.rolldice-assembly').getAttribute('data-ratio'));
-  const base = await box(screen.locator('.rolldice-base'));
-  const dice = screen.locator('.dice-view');
+  const ratio = Number(await screen.assembly.getAttribute('data-ratio'));
+  const base = await box(screen.base);
+  const dice = screen.dice;
   for (let i = 0; i < 5; i++) {
     const die = await box(dice.nth(i));
     expect(die.x - base.x).toBeCloseTo(offsets[i][0] * ratio, 0);
@@ -140,9 +130,9 @@ const centre = (b: Box): [number, number] => [b.x + b.width / 2, b.y + b.height 
 
 test.describe('dice cup', () => {
   test('five dice lie under the cup, each showing its value on top', async ({ page }) => {
-    const { logs, screen } = await openDiceCup(page);
-    const cup = await box(screen.locator('.rolldice-cup'));
-    const dice = screen.locator('.dice-view');
+    const { logs, screen } = await openLogged(page);
+    const cup = await box(screen.cup);
+    const dice = screen.dice;
     for (let i = 0; i < 5; i++) {
       const die = dice.nth(i);
       const value = Number(await die.getAttribute('data-value'));
@@ -157,7 +147,7 @@ test.describe('dice cup', () => {
       expect(inside(await box(die), cup)).toBe(true);
     }
     // One throw: the arrangement, then each die's two lines in turn.
-    const ratio = await screen.locator('.rolldice-assembly').getAttribute('data-ratio');
+    const ratio = await screen.assembly.getAttribute('data-ratio');
     const throwLines = logs.filter((l) => /^(offsetList:|_getDiceView:|DiceView:)/.test(l));
     expect(throwLines.slice(1)).toEqual(
       Array.from({ length: 5 }, () => [
@@ -167,13 +157,13 @@ test.describe('dice cup', () => {
     );
     expect(throwLines[0]).toMatch(/^offsetList:\[(\(-?\d+, -?\d+\)(, )?){5}\]$/);
     await expectDiceAtLoggedOffsets(screen, logs);
-    await expect(screen.getByRole('button', { name: '摇' })).toHaveCSS('background-color', 'rgb(64, 160, 112)');
+    await expect(screen.shake).toHaveCSS('background-color', 'rgb(64, 160, 112)');
   });
 
   test('the first press shakes at once and throws the dice anew under the cup', async ({ page }) => {
-    const { logs, screen } = await openDiceCup(page);
-    const assembly = screen.locator('.rolldice-assembly');
-    const button = screen.getByRole('button', { name: '摇' });
+    const { logs, screen } = await openLogged(page);
+    const assembly = screen.assembly;
+    const button = screen.shake;
     // From the press on, the largest turn of the assembly drawn on any frame of the shake.
     await button.evaluate((el) => {
       const w = window;
@@ -198,7 +188,7 @@ test.describe('dice cup', () => {
       .poll(() => afterShake().filter((l) => l.startsWith('DiceView:=================ratio:')).length)
       .toBe(5);
     expect(afterShake()[0]).toMatch(/^offsetList:/);
-    await expect(screen.locator('.dice-view')).toHaveCount(5);
+    await expect(screen.dice).toHaveCount(5);
     // The assembly turns while the shake runs and comes back to rest.
     await shakeOver(screen);
     const turned = await page.evaluate(() => window.__turned!);
@@ -207,15 +197,15 @@ test.describe('dice cup', () => {
     expect(await assembly.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).isIdentity)).toBe(
       true,
     );
-    expect(await offsetY(screen.locator('.rolldice-cup'))).toBe(0);
+    expect(await offsetY(screen.cup)).toBe(0);
     await expectDiceAtLoggedOffsets(screen, logs);
   });
 
   test('a finger drags the cup up: a copy follows, the cup stays lifted in its column and the dice show', async ({
     page,
   }) => {
-    const { screen } = await openDiceCup(page);
-    const cup = screen.locator('.rolldice-cup');
+    const { screen } = await openLogged(page);
+    const cup = screen.cup;
     const rest = await box(cup);
     const from = centre(rest);
     await touchDrag(page, from, [from[0] + 40, from[1] - 260], async () => {
@@ -231,20 +221,20 @@ test.describe('dice cup', () => {
     const lifted = await box(cup);
     expect(lifted.x).toBeCloseTo(rest.x, 3);
     expect(lifted.y).toBeCloseTo(rest.y - 260, 1);
-    for (const die of await screen.locator('.dice-view').all()) {
+    for (const die of await screen.dice.all()) {
       expect((await box(die)).y).toBeGreaterThan(lifted.y + lifted.height);
     }
   });
 
   test('the next press slides the cup back over a second and then shakes once', async ({ page }) => {
-    const { logs, screen } = await openDiceCup(page);
-    const cup = screen.locator('.rolldice-cup');
+    const { logs, screen } = await openLogged(page);
+    const cup = screen.cup;
     const rest = await box(cup);
     await touchDrag(page, centre(rest), [centre(rest)[0], centre(rest)[1] - 200]);
     await expect.poll(() => offsetY(cup)).toBeCloseTo(-200, 3);
 
     await watchCup(cup);
-    await screen.getByRole('button', { name: '摇' }).tap();
+    await screen.shake.tap();
     const slide = await animationCompleted(page, 'rolldice.slide', 1);
     await expect.poll(() => shakes(logs)).toBe(1);
     // One second on the page's clock, and the shake only once it is over.
@@ -269,12 +259,12 @@ test.describe('dice cup', () => {
   test('a press during the slide starts the slide again from where the cup is; only that slide shakes', async ({
     page,
   }) => {
-    const { logs, screen } = await openDiceCup(page);
-    const cup = screen.locator('.rolldice-cup');
+    const { logs, screen } = await openLogged(page);
+    const cup = screen.cup;
     const rest = await box(cup);
     await touchDrag(page, centre(rest), [centre(rest)[0], centre(rest)[1] - 250]);
     await expect.poll(() => offsetY(cup)).toBeCloseTo(-250, 3);
-    const button = screen.getByRole('button', { name: '摇' });
+    const button = screen.shake;
     // The second press comes on a frame on which the first slide has moved the cup and
     // not yet ended: armed in the page before the first press, so no stall of this
     // process can make it late.
@@ -328,8 +318,8 @@ test.describe('dice cup', () => {
   });
 
   test('dragging the cup below its rest, or only sideways, leaves it at rest', async ({ page }) => {
-    const { screen } = await openDiceCup(page);
-    const cup = screen.locator('.rolldice-cup');
+    const { screen } = await openLogged(page);
+    const cup = screen.cup;
     const rest = await box(cup);
     await mouseDrag(page, centre(rest), [centre(rest)[0] - 30, centre(rest)[1] + 120]);
     expect(await offsetY(cup)).toBe(0);

@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { animationCompleted, openApp, openTool, routeStack, visiblePage } from './helpers';
+import { Drawer } from './pages/drawer';
+import { TemplateEditor, WheelScreen, type TemplateList } from './pages/wheel';
 import { box, settled } from './touch_steps';
 
 const top = (page: Page) => visiblePage(page);
@@ -17,24 +19,21 @@ async function arriveAt(page: Page, route: string): Promise<void> {
   await settled(page);
 }
 
-async function openList(page: Page): Promise<void> {
+async function openList(page: Page): Promise<TemplateList> {
   await openApp(page);
   await openTool(page, '大转盘小决定', '/WheelPage');
   await settled(page);
-  await top(page).locator('.wheel-menu').tap();
-  await arriveAt(page, '/WheelTemplateListPage');
-  await expect(top(page).locator('.wheel-template-section').first()).toBeVisible();
+  return new WheelScreen(page).openList(arriveAt);
 }
 
 /** From the list: "保存" right away in a new editor stores a template with an empty name. */
-async function addUntitledTemplate(page: Page): Promise<void> {
-  await top(page).locator('.wheel-template-add').tap();
-  await arriveAt(page, '/WheelTemplatePage');
-  await expect(top(page).locator('.wheel-template-form')).toBeVisible();
-  await top(page).locator('.wheel-template-save').tap();
-  await expect.poll(() => routeStack(page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
-  await settled(page);
-  await expect(top(page).locator('.wheel-template-section').first()).toHaveText('自定义模版(1)');
+async function addUntitledTemplate(list: TemplateList): Promise<void> {
+  const editor = await list.openNew(arriveAt);
+  await expect(editor.root.locator('.wheel-template-form')).toBeVisible();
+  await editor.save.tap();
+  await expect.poll(() => routeStack(list.page)).toEqual(['/', '/WheelPage', '/WheelTemplateListPage']);
+  await settled(list.page);
+  await expect(list.sections.first()).toHaveText('自定义模版(1)');
 }
 
 /**
@@ -80,10 +79,10 @@ test.describe('touch targets', () => {
     await expectTouchTarget(menuButton, iconOf(menuButton));
     const icon = await box(iconOf(menuButton));
     await page.touchscreen.tap(icon.x + 12 + 19, icon.y + 12 + 19);
-    const drawer = page.locator('ion-menu.home-drawer');
-    await expect.poll(() => drawer.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+    const drawer = new Drawer(page);
+    await expect.poll(() => drawer.root.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
     await page.evaluate(() => history.back()); // closes the drawer
-    await expect(page.locator('ion-menu.home-drawer')).not.toHaveClass(/show-menu/);
+    await drawer.closed();
 
     await openTool(page, '大转盘小决定', '/WheelPage');
     await settled(page);
@@ -95,8 +94,7 @@ test.describe('touch targets', () => {
   });
 
   test("the list's edit and delete icons and the editor's delete buttons", async ({ page }) => {
-    await openList(page);
-    await addUntitledTemplate(page);
+    await addUntitledTemplate(await openList(page));
     const custom = top(page).locator('.wheel-template-row').first();
     await expectTouchTarget(custom.locator('.wheel-template-edit'), iconOf(custom.locator('.wheel-template-edit')));
     await expectTouchTarget(custom.locator('.wheel-template-delete'), iconOf(custom.locator('.wheel-template-delete')));
@@ -118,8 +116,7 @@ test.describe('touch targets', () => {
 });
 
 test('a template without a name is a full-height row, shown as untitled, that opens on the wheel', async ({ page }) => {
-  await openList(page);
-  await addUntitledTemplate(page);
+  await addUntitledTemplate(await openList(page));
   const row = top(page).locator('.wheel-template-row').first();
   const name = row.locator('.wheel-template-name');
   await expect(name).toHaveText('未命名模版');
@@ -134,7 +131,7 @@ test('a template without a name is a full-height row, shown as untitled, that op
   // The stored name is still empty.
   await row.locator('.wheel-template-edit').tap();
   await arriveAt(page, '/WheelTemplatePage');
-  await expect(top(page).getByLabel('模版名称')).toHaveValue('');
+  await expect(new TemplateEditor(page).name).toHaveValue('');
   await top(page).locator('ion-back-button').tap();
   await arriveAt(page, '/WheelTemplateListPage');
 

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, openTool, routeStack, visiblePage, waitForRoute } from './helpers';
+import { Drawer } from './pages/drawer';
 import { box, fingerDrag, type Point } from './touch_steps';
 
 // A person may pinch the app larger; taps stay quick and the app's own gestures keep working.
@@ -87,17 +88,14 @@ test('the viewport lets a pinch zoom the page', async ({ page }) => {
 test('every screen rests unzoomed, without sideways scroll, its controls quick to tap', async ({ page }) => {
   await openApp(page);
   await expectAtRest(page, 'home');
-  await visiblePage(page).getByRole('button', { name: '菜单' }).tap();
-  const drawer = page.locator('ion-menu.home-drawer');
-  await expect.poll(() => drawer.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  const drawer = await new Drawer(page).open();
   await expectAtRest(page, 'drawer');
-  await drawer.getByText('用户协议', { exact: true }).tap();
+  await drawer.row('用户协议').tap();
   await waitForRoute(page, '/AgreementPage');
   await expectAtRest(page, 'document');
   await page.goBack();
   await waitForRoute(page, '/');
-  await drawer.evaluate((m: HTMLIonMenuElement) => m.close());
-  await expect(drawer).not.toHaveClass(/show-menu/);
+  await drawer.close();
 
   await openTool(page, '大转盘小决定', '/WheelPage');
   await expectAtRest(page, 'wheel');
