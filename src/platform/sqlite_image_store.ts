@@ -33,10 +33,44 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-export class ImageStore {
+/** A store of whole database files, open. */
+export interface FileStore {
+  /** Every kept file, by path. */
+  readAll(): Promise<Map<string, KeptImage>>;
+  /**
+   * Replaces the file at `path` by `bytes`, whole or not at all, and resolves
+   * with its new generation once it is kept. Rejects, keeping the stored file,
+   * when a save of another page came between (`generation` is no longer the
+   * stored one: `DB_LOCKED`) or when the store fails.
+   */
+  save(path: string, bytes: Uint8Array, generation: number): Promise<number>;
+  /** Takes the file at `path` away, once its data is kept elsewhere. */
+  remove(path: string): Promise<void>;
+  close(): void;
+}
+
+/** Where the browser keeps whole database files, opened only when needed. */
+export interface FileStoreSource {
+  /** Whether files were ever kept here, without making a store (false where the browser cannot tell). */
+  exists(): Promise<boolean>;
+  /** Opens the store, making it on first use. Rejects when the browser refuses it. */
+  open(): Promise<FileStore>;
+}
+
+/** The browser's IndexedDB as the store of whole database files. */
+export function indexedDbFiles(factory: IDBFactory): FileStoreSource {
+  return {
+    async exists() {
+      if (typeof factory.databases !== 'function') return false;
+      return (await factory.databases()).some((d) => d.name === DATABASE_NAME);
+    },
+    open: () => ImageStore.open(factory),
+  };
+}
+
+class ImageStore implements FileStore {
   private constructor(private readonly _db: IDBDatabase) {}
 
-  /** Opens the store, making it on first use. Rejects when the browser refuses IndexedDB. */
   static open(factory: IDBFactory): Promise<ImageStore> {
     return new Promise((resolve, reject) => {
       let request: IDBOpenDBRequest;
@@ -60,19 +94,12 @@ export class ImageStore {
     });
   }
 
-  /** Every kept file, by path. */
   async readAll(): Promise<Map<string, KeptImage>> {
     const store = this._db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
     const records = (await requestResult(store.getAll())) as ImageRecord[];
     return new Map(records.map((r) => [r.path, { bytes: r.bytes, generation: r.generation }]));
   }
 
-  /**
-   * Replaces the file at `path` by `bytes` once IndexedDB has written it, and
-   * resolves with its new generation. Rejects, keeping the stored file, when a
-   * save of another page came between (`generation` is no longer the stored
-   * one) or when IndexedDB fails.
-   */
   save(path: string, bytes: Uint8Array, generation: number): Promise<number> {
     return new Promise((resolve, reject) => {
       let conflict = false;
@@ -99,7 +126,6 @@ export class ImageStore {
     });
   }
 
-  /** Takes the file at `path` away, once its data is kept elsewhere. */
   async remove(path: string): Promise<void> {
     const txn = this._db.transaction(STORE_NAME, 'readwrite');
     txn.objectStore(STORE_NAME).delete(path);
@@ -112,11 +138,4 @@ export class ImageStore {
   close(): void {
     this._db.close();
   }
-}
-
-/** Whether a store of kept files was ever made here, without making one (false where the browser cannot tell). */
-export async function imageStoreExists(factory: IDBFactory): Promise<boolean> {
-  if (typeof factory.databases !== 'function') return false;
-  const list = await factory.databases();
-  return list.some((d) => d.name === DATABASE_NAME);
 }

@@ -7,7 +7,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { checkSlot, HEADER_READ_SIZE, POOL_HEADER } from './pool_header';
 import { SqlEngine, SqlError, SqlErrorCodes, type SqlRequestEnvelope, type SqlResponseEnvelope } from './sqlite_engine';
 import { ImageBackend } from './sqlite_image_backend';
-import type { KeptImage } from './sqlite_image_store';
+import { indexedDbFiles, type KeptImage } from './sqlite_image_store';
 import { chooseStore, type KeptFiles, type PoolState } from './storage_choice';
 
 function errorText(e: unknown): string {
@@ -195,7 +195,7 @@ async function startEngine(): Promise<SqlEngine> {
       }
     },
     installPool: () => installPool(sqlite3),
-    indexedDB: () => (typeof indexedDB === 'undefined' ? undefined : indexedDB),
+    keptFiles: () => (typeof indexedDB === 'undefined' ? undefined : indexedDbFiles(indexedDB)),
     lockHeld,
     pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });

@@ -7,7 +7,7 @@
 // stops the start.
 
 import { SqlError, SqlErrorCodes } from './sqlite_engine';
-import { ImageStore, imageStoreExists, type KeptImage } from './sqlite_image_store';
+import type { FileStore, FileStoreSource, KeptImage } from './sqlite_image_store';
 
 /**
  * What the pool's files show before it is installed: 'none' where no slot was
@@ -62,8 +62,8 @@ export interface StorageProbe<Pool> {
   inspectPool(): Promise<PoolState | null>;
   /** Installs the storage pool; rejects as the browser refuses it. */
   installPool(): Promise<Pool>;
-  /** The browser's IndexedDB, if it has one. */
-  indexedDB(): IDBFactory | undefined;
+  /** The browser's store of whole database files (IndexedDB), if it has one. */
+  keptFiles(): FileStoreSource | undefined;
   /** The page holds the app's Web Lock. */
   lockHeld: boolean;
   /** Waits `ms` milliseconds between two tries of the pool. */
@@ -72,14 +72,14 @@ export interface StorageProbe<Pool> {
 
 /** Database files kept in IndexedDB, read, with the store they are kept in. */
 export interface KeptFiles {
-  images: ImageStore;
+  images: FileStore;
   kept: Map<string, KeptImage>;
 }
 
 export type StoreChoice<Pool> =
   /** `adopt`: files kept in IndexedDB on earlier starts, for a pool that holds no database to take in. */
   | { store: 'pool'; pool: Pool; adopt: KeptFiles | null }
-  | { store: 'indexedDb'; images: ImageStore; kept: Map<string, KeptImage> }
+  | { store: 'indexedDb'; images: FileStore; kept: Map<string, KeptImage> }
   | { store: 'memory'; reason: string };
 
 const POOL_RETRY_MS = 100;
@@ -98,13 +98,13 @@ function errorText(e: unknown): string {
  * there are none, or they cannot be read: the pool then starts as it is.
  */
 async function keptBefore<Pool>(probe: StorageProbe<Pool>): Promise<KeptFiles | null> {
-  const factory = probe.indexedDB();
-  if (!factory) return null;
-  let images: ImageStore | null = null;
+  const files = probe.keptFiles();
+  if (!files) return null;
+  let images: FileStore | null = null;
   try {
     // Asked without opening, so a browser that never needed the store gets none.
-    if (!(await imageStoreExists(factory))) return null;
-    images = await ImageStore.open(factory);
+    if (!(await files.exists())) return null;
+    images = await files.open();
     const kept = await images.readAll();
     if (kept.size > 0) return { images, kept };
   } catch {
@@ -130,11 +130,11 @@ export async function chooseStore<Pool>(probe: StorageProbe<Pool>): Promise<Stor
       }
     }
   }
-  const factory = probe.indexedDB();
-  if (!factory) return { store: 'memory', reason: 'no IndexedDB' };
-  let images: ImageStore;
+  const files = probe.keptFiles();
+  if (!files) return { store: 'memory', reason: 'no IndexedDB' };
+  let images: FileStore;
   try {
-    images = await ImageStore.open(factory);
+    images = await files.open();
   } catch (e) {
     return { store: 'memory', reason: `IndexedDB refused: ${errorText(e)}` };
   }
