@@ -1,6 +1,8 @@
 import { closeTs, importTs } from './node_import.mjs';
 
 const ROLL_MS = 5000;
+/** The browser tests' page object of the random-number page, loaded in `run`. */
+let RandomScreen;
 
 /** Median and 99th percentile of one generation, timed in Node. */
 async function generationTimes(ctx) {
@@ -33,14 +35,11 @@ async function openNinetyNine(ctx, throttle) {
   await page.goto('./');
   await page.getByText('做个小决定', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText('数字人生', { exact: true }).tap();
-  const screen = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-  const start = screen.getByRole('textbox', { name: '随机数范围起点', exact: true });
-  await start.waitFor();
-  await start.fill('1');
-  await screen.getByRole('textbox', { name: '随机数范围终点', exact: true }).fill('999');
-  await screen.getByRole('textbox', { name: '随机数个数', exact: true }).fill('99');
+  const screen = new RandomScreen(page);
+  await screen.field('随机数范围起点').waitFor();
+  await screen.setForm('1', '999', '99');
   await page.waitForTimeout(900); // the slide-in
-  const button = await screen.getByRole('button', { name: '生成随机数' }).boundingBox();
+  const button = await screen.generateButton.boundingBox();
   return { page, context, cdp, at: [{ x: button.x + button.width / 2, y: button.y + button.height / 2 }] };
 }
 
@@ -159,5 +158,7 @@ async function drawnRolls(ctx, throttle) {
 export default async function run(ctx) {
   await generationTimes(ctx);
   if (!ctx.browser) return;
+  ({ RandomScreen } = await importTs('/tests/e2e/pages/random.ts'));
+  await closeTs();
   for (const throttle of [4, 6]) await rollFrames(ctx, throttle);
 }

@@ -4,10 +4,16 @@
 // Every figure is the median over a few taps, timed in the page from the touch's
 // own event time.
 
+import { closeTs, importTs } from './node_import.mjs';
+
 const THROTTLES = [4, 6];
 const TAPS = 5;
 
 const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+/** The rows of the template saved: "第1项" … "第30项". */
+const thirtyRows = Array.from({ length: 30 }, (_, r) => `第${r + 1}项`);
+/** The browser tests' page object of the template editor, loaded in `run`. */
+let TemplateEditor;
 
 /**
  * Arms a watch in the page: from the next touchend on, every animation frame and
@@ -169,12 +175,10 @@ async function saveIn(ctx, throttle, onDisk) {
       await topPage(page).locator('.wheel-template-add').tap();
       await topPage(page).locator('.wheel-template-page').waitFor();
       await settle(page);
-      const editor = topPage(page);
-      await editor.getByLabel('模版名称').fill('三十项');
-      for (let r = 0; r < 30; r++) await editor.locator('.wheel-item-add').tap();
-      for (let r = 0; r < 30; r++) await editor.getByLabel(`细项${r + 1}`, { exact: true }).fill(`第${r + 1}项`);
+      const editor = new TemplateEditor(page);
+      await editor.fill('三十项', thirtyRows);
       await page.waitForTimeout(300);
-      const box = await editor.locator('.wheel-template-save').boundingBox();
+      const box = await editor.save.boundingBox();
       // On screen: the new list shows the template and its page lies in place.
       await armWatch(page, () => {
         const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -295,6 +299,8 @@ async function shake(ctx, throttle) {
 
 export default async function run(ctx) {
   if (!ctx.browser) return;
+  ({ TemplateEditor } = await importTs('/tests/e2e/pages/wheel.ts'));
+  await closeTs();
   const only = process.env.BENCH_ONLY?.split(',');
   const parts = { generate, save, go, shake };
   for (const throttle of THROTTLES) {

@@ -6,13 +6,17 @@
 // worker (the batch posted until its answer, which waits for the store to keep
 // it), and from the tap on "保存" until the fresh list shows the template.
 
+import { closeTs, importTs } from './node_import.mjs';
 import { oneStart } from './startup.bench.mjs';
 
 const THROTTLE = 4;
 const STARTS = 5;
 const ROWS = 30;
 
-const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+/** The rows of the template saved: "第1项" … "第30项". */
+const thirtyRows = Array.from({ length: ROWS }, (_, r) => `第${r + 1}项`);
+/** The browser tests' page object of the template editor, loaded in `run`. */
+let TemplateEditor;
 
 /** Serves the database worker with `prelude` run before its own code. */
 async function withWorkerPrelude(context, prelude) {
@@ -70,15 +74,13 @@ async function oneSave(ctx, store, onDisk) {
       await window.__pebblewiseNav.pushNamed('/WheelTemplatePage');
       await window.__pebblewiseNav.whenSettled();
     });
-    const editor = topPage(page);
-    await editor.getByLabel('模版名称').waitFor();
-    await editor.getByLabel('模版名称').fill('三十项');
-    for (let r = 0; r < ROWS; r++) await editor.locator('.wheel-item-add').tap();
-    for (let r = 0; r < ROWS; r++) await editor.getByLabel(`细项${r + 1}`, { exact: true }).fill(`第${r + 1}项`);
+    const editor = new TemplateEditor(page);
+    await editor.name.waitFor();
+    await editor.fill('三十项', thirtyRows);
     await page.evaluate(() => {
       window.addEventListener('touchend', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
     });
-    await editor.locator('.wheel-template-save').tap();
+    await editor.save.tap();
     await page.waitForFunction(
       () => {
         const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -103,6 +105,8 @@ async function oneSave(ctx, store, onDisk) {
 
 export default async function run(ctx) {
   if (!ctx.browser) return;
+  ({ TemplateEditor } = await importTs('/tests/e2e/pages/wheel.ts'));
+  await closeTs();
   for (const onDisk of [true, false]) {
     const where = onDisk ? 'a profile on disk' : 'a private profile';
     for (const store of STORES) {

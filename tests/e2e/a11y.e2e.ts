@@ -1,11 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import axeCore from 'axe-core';
-import { finiteAnimationsOver } from './helpers';
+import { finiteAnimationsOver, visiblePage } from './helpers';
+import { Drawer } from './pages/drawer';
 
 // An accessibility scan of every screen: no finding of impact serious or critical.
-
-const topPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 interface Exception {
   rule: string;
@@ -107,7 +106,7 @@ async function focusInDrawer(page: Page): Promise<void> {
 async function settled(page: Page, pages: number): Promise<Locator> {
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(pages);
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  return topPage(page);
+  return visiblePage(page);
 }
 
 test('splash and consent dialog', async ({ page }) => {
@@ -130,21 +129,22 @@ test('splash and consent dialog', async ({ page }) => {
 
 test('home, drawer and the two documents', async ({ page }) => {
   await start(page, true);
-  await expect(topPage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(visiblePage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
   await scan(page, 'home');
-  await topPage(page).getByRole('button', { name: '菜单' }).tap();
-  await expect(page.locator('ion-menu.home-drawer')).toHaveClass(/show-menu/);
+  const drawer = new Drawer(page);
+  await drawer.opener.tap();
+  await expect(drawer.root).toHaveClass(/show-menu/);
   // The menu takes the focus once its slide is over; a key pressed before goes to the page.
   await focusInDrawer(page);
   await scan(page, 'drawer');
   await page.keyboard.press('Escape');
-  await expect(page.locator('ion-menu.home-drawer')).not.toHaveClass(/show-menu/);
+  await drawer.closed();
   // The focus is back on the button that opened the drawer.
-  await expect(topPage(page).getByRole('button', { name: '菜单' })).toBeFocused();
-  await topPage(page).getByRole('button', { name: '菜单' }).tap();
-  await expect(page.locator('ion-menu.home-drawer')).toHaveClass(/show-menu/);
+  await expect(drawer.opener).toBeFocused();
+  await drawer.opener.tap();
+  await expect(drawer.root).toHaveClass(/show-menu/);
   for (const title of ['用户协议', '私隐政策']) {
-    await page.locator('ion-menu.home-drawer').getByRole('button', { name: title }).tap();
+    await drawer.row(title).tap();
     const doc = await settled(page, 2);
     await expect(doc.locator('iframe')).toHaveAttribute('src', /^data:text\/html/);
     await scan(page, title);
@@ -155,7 +155,7 @@ test('home, drawer and the two documents', async ({ page }) => {
 
 test('wheel, template list and editor', async ({ page }) => {
   await start(page, true);
-  await topPage(page).getByText('大转盘小决定', { exact: true }).tap();
+  await visiblePage(page).getByText('大转盘小决定', { exact: true }).tap();
   const wheel = await settled(page, 2);
   await expect(wheel.locator('.wheel-board')).toBeVisible();
   await expectTitleFocused(wheel);
@@ -172,7 +172,7 @@ test('wheel, template list and editor', async ({ page }) => {
 
 test('random page with results', async ({ page }) => {
   await start(page, true);
-  await topPage(page).getByText('数字人生', { exact: true }).tap();
+  await visiblePage(page).getByText('数字人生', { exact: true }).tap();
   const screen = await settled(page, 2);
   await screen.getByRole('button', { name: '生成随机数' }).tap();
   await expect(screen.locator('.reel-cell')).toHaveCount(7);
@@ -182,7 +182,7 @@ test('random page with results', async ({ page }) => {
 
 test('dice cup', async ({ page }) => {
   await start(page, true);
-  await topPage(page).getByText('大话骰', { exact: true }).tap();
+  await visiblePage(page).getByText('大话骰', { exact: true }).tap();
   const screen = await settled(page, 2);
   await expect(screen.locator('.dice-view')).toHaveCount(5);
   await expectTitleFocused(screen);

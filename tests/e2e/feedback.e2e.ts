@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { SoundRecord } from '../../src/platform/sound';
-import { animationCompleted, type TopScreen } from './helpers';
+import { animationCompleted, visiblePage, type TopScreen } from './helpers';
 import { Drawer } from './pages/drawer';
 import { RandomScreen } from './pages/random';
 import { DiceCupScreen } from './pages/rolldice';
@@ -18,8 +18,6 @@ declare global {
     __shake?: { startTime: number; delay: number };
   }
 }
-
-const topPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 /** Starts the app past the consent dialog, with vibrations recorded. */
 async function start(page: Page, { askForMotion = false } = {}): Promise<void> {
@@ -47,12 +45,12 @@ async function start(page: Page, { askForMotion = false } = {}): Promise<void> {
     }
   }, askForMotion);
   await page.goto('./');
-  await expect(topPage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(visiblePage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
 /** Taps a tool tile and waits until its page has slid in and covers the home page. */
 async function openTool<S extends TopScreen>(page: Page, title: string, Screen: new (page: Page) => S): Promise<S> {
-  await topPage(page).getByText(title, { exact: true }).tap();
+  await visiblePage(page).getByText(title, { exact: true }).tap();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
   await expect(page.locator('ion-nav > .ion-page').first()).toHaveClass(/ion-page-hidden/);
   return new Screen(page);
@@ -86,12 +84,12 @@ test('the 声音 and 振动 switches start on, are stored when turned off and st
     .toEqual(['false', 'false']);
 
   await page.reload();
-  await expect(topPage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(visiblePage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
   drawer = await openDrawer(page);
   for (const name of ['声音', '振动'] as const) await expect(drawer.switch(name)).not.toBeChecked();
   await drawer.switch('振动').tap();
   await page.reload();
-  await expect(topPage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(visiblePage(page).getByText('做个小决定', { exact: true })).toBeVisible({ timeout: 15_000 });
   drawer = await openDrawer(page);
   await expect(drawer.switch('声音')).not.toBeChecked();
   await expect(drawer.switch('振动')).toBeChecked();

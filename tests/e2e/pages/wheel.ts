@@ -126,11 +126,7 @@ export class TemplateList extends TopScreen {
   /** A new template of these items, made in the editor and saved; ends on the list, fresh. */
   async create(name: string, items: readonly string[], arrive: Arrive = waitForRoute): Promise<void> {
     const editor = await this.openNew(arrive);
-    await editor.name.fill(name);
-    for (const [i, item] of items.entries()) {
-      await editor.addRow.tap();
-      await editor.item(i).fill(item);
-    }
+    await editor.fill(name, items);
     await editor.save.tap();
     await arrive(this.page, '/WheelTemplateListPage');
   }
@@ -163,6 +159,15 @@ export class TemplateEditor extends TopScreen {
   /** The "n/200" counters of the name and of each row, in order. */
   get counters(): Locator {
     return this.root.locator('.wheel-text-counter');
+  }
+
+  /** Types the name and adds a row for each item, as a person would; nothing is saved. */
+  async fill(name: string, items: readonly string[]): Promise<void> {
+    await this.name.fill(name);
+    for (const [i, item] of items.entries()) {
+      await this.addRow.tap();
+      await this.item(i).fill(item);
+    }
   }
 
   /** The texts of the rows, in order. */
