@@ -6,6 +6,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { format } from 'date-fns';
 import { chooseBackup, contents, customBackup, dialog, drawer, exportFile, restore } from './backup_steps';
 import { homeReady, openApp, openTool, toastsShown, visiblePage, waitForRoute, watchToasts } from './helpers';
+import { openWheel } from './pages/wheel';
 import { customTemplates, luckyNumbers, saveTemplate } from './pwa';
 import { expectRows, killWhenStopped, poolFiles, startOutcome } from './storage_steps';
 
@@ -274,6 +275,33 @@ test.describe('the IndexedDB store', () => {
     await expect(alert).toContainText('file is not a database');
     await app.close();
     expect(await keptFile(storage)).toEqual([...damaged]);
+    await context.close();
+  });
+
+  test('without Web Locks, a save over the other tab’s save is refused, and the kept file keeps that save whole', async ({
+    browser,
+  }) => {
+    const noLocks = "Object.defineProperty(WorkerNavigator.prototype, 'locks', { get: () => undefined });";
+    const context = await fallbackProfile(browser, `${NO_SYNC_HANDLES} ${noLocks}`);
+    // Both tabs run: nothing tells them apart until one of them saves.
+    const second = await context.newPage();
+    const secondList = await (await openWheel(second)).openList();
+    const first = await context.newPage();
+    await (await openWheel(first)).openList().then((list) => list.create('甲', ['一', '二']));
+
+    await watchToasts(second);
+    const editor = await secondList.openNew();
+    await editor.name.fill('乙');
+    await editor.addRow.tap();
+    await editor.item(0).fill('三');
+    await editor.save.tap();
+    await expect.poll(() => toastsShown(second)).toEqual(['模版保存失败']);
+
+    const kept = await contents((await keptFile(first))!);
+    const labels = (kept.templates as Array<{ label: string }>).map((t) => t.label);
+    expect(labels).toContain('甲');
+    expect(labels).not.toContain('乙');
+    expect((kept.items as Array<{ label: string }>).map((i) => i.label)).not.toContain('三');
     await context.close();
   });
 
