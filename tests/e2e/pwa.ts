@@ -11,6 +11,8 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import type { LuckyNumData } from '../../src/model/lucky_num_data';
 import { routeStack, visiblePage } from './helpers';
 import { Drawer } from './pages/drawer';
+import { RandomScreen } from './pages/random';
+import { DiceCupScreen } from './pages/rolldice';
 import { WheelScreen } from './pages/wheel';
 
 const TYPES: Record<string, string> = {
@@ -200,11 +202,11 @@ export async function visitEveryScreen(page: Page): Promise<void> {
   await back(page, '/');
 
   await openFromHome(page, '数字人生', '/RandomPage');
-  await expect(visiblePage(page).getByRole('button', { name: '生成随机数' })).toBeVisible();
+  await expect(new RandomScreen(page).generateButton).toBeVisible();
   await back(page, '/');
 
   await openFromHome(page, '大话骰', '/RollDicePage');
-  await expect(visiblePage(page).locator('.dice-view')).toHaveCount(5);
+  await expect(new DiceCupScreen(page).dice).toHaveCount(5);
   await back(page, '/');
 
   const drawer = await new Drawer(page).open();

@@ -6,7 +6,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { format } from 'date-fns';
 import { chooseBackup, contents, customBackup, dialog, drawer, exportFile, restore } from './backup_steps';
 import { homeReady, openApp, openTool, toastsShown, visiblePage, waitForRoute, watchToasts } from './helpers';
-import { openWheel } from './pages/wheel';
+import { openWheel, WheelScreen } from './pages/wheel';
 import { customTemplates, luckyNumbers, saveTemplate } from './pwa';
 import { expectRows, killWhenStopped, poolFiles, startOutcome } from './storage_steps';
 
@@ -180,7 +180,7 @@ test.describe('where nothing can be kept the app runs in memory', () => {
 
       // The screens work under the notice, and going about the app shows it no second time.
       await openTool(page, '大转盘小决定', '/WheelPage');
-      await expect(visiblePage(page).locator('.wheel-board')).toHaveAttribute('data-items', /\d+/);
+      await expect(new WheelScreen(page).board).toHaveAttribute('data-items', /\d+/);
       await visiblePage(page).locator('ion-back-button').tap();
       await waitForRoute(page, '/');
       await notice.getByRole('button', { name: '知道了' }).tap();

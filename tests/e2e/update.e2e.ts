@@ -18,6 +18,7 @@ import {
   type StaticHost,
 } from './pwa';
 import { Drawer } from './pages/drawer';
+import { WheelScreen } from './pages/wheel';
 
 declare global {
   interface Window {
@@ -184,12 +185,9 @@ test('a waiting version is offered once, never over a spin or unsaved rows; 更�
     // The editor holds a row not yet saved: the new version waits, unoffered, until the editor is left.
     await visiblePage(page).getByText('大转盘小决定', { exact: true }).tap();
     await settledOn(page, '/WheelPage');
-    await visiblePage(page).locator('.wheel-menu').tap();
-    await settledOn(page, '/WheelTemplateListPage');
-    await visiblePage(page).locator('.wheel-template-add').tap();
-    await settledOn(page, '/WheelTemplatePage');
-    await visiblePage(page).locator('.wheel-item-add').tap();
-    await visiblePage(page).getByLabel('细项1').fill('没存的细项');
+    const editor = await (await new WheelScreen(page).openList(settledOn)).openNew(settledOn);
+    await editor.addRow.tap();
+    await editor.item(0).fill('没存的细项');
     await publish(host, page, BUILDS.b.dir);
     expect(await offers(page)).toBe(0);
     await expect(toast).toHaveCount(0);
@@ -216,8 +214,9 @@ test('a waiting version is offered once, never over a spin or unsaved rows; 更�
     await page.evaluate(() => (window.__sameRun = true));
     await visiblePage(page).getByText('大转盘小决定', { exact: true }).tap();
     await settledOn(page, '/WheelPage');
-    await expect(visiblePage(page).locator('.wheel-result')).not.toBeEmpty();
-    await visiblePage(page).locator('.wheel-go').tap();
+    const wheel = new WheelScreen(page);
+    await expect(wheel.result).not.toBeEmpty();
+    await wheel.go.tap();
     await publish(host, page, BUILDS.a.dir);
     const spin = await animationCompleted(page, 'wheel.spin', 1);
     await expect.poll(() => offers(page)).toBe(1);

@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, openTool, routeStack, visiblePage, waitForRoute } from './helpers';
 import { Drawer } from './pages/drawer';
+import { RandomScreen } from './pages/random';
+import { DiceCupScreen } from './pages/rolldice';
+import { WheelScreen } from './pages/wheel';
 import { box, fingerDrag, type Point } from './touch_steps';
 
 // A person may pinch the app larger; taps stay quick and the app's own gestures keep working.
@@ -99,7 +102,7 @@ test('every screen rests unzoomed, without sideways scroll, its controls quick t
 
   await openTool(page, '大转盘小决定', '/WheelPage');
   await expectAtRest(page, 'wheel');
-  await visiblePage(page).locator('.wheel-menu').tap();
+  await new WheelScreen(page).menu.tap();
   await waitForRoute(page, '/WheelTemplateListPage');
   await expectAtRest(page, 'template list');
   await visiblePage(page).getByRole('button', { name: '编辑' }).first().tap();
@@ -113,7 +116,7 @@ test('every screen rests unzoomed, without sideways scroll, its controls quick t
     await openApp(page);
     await openTool(page, title, route);
     if (route === '/RandomPage') {
-      await visiblePage(page).getByRole('button', { name: '生成随机数' }).tap();
+      await new RandomScreen(page).generateButton.tap();
       await expect(page.locator('#app-announcer')).toHaveText(/^随机数：/, { timeout: 15_000 });
     }
     await expectAtRest(page, title);
@@ -123,17 +126,17 @@ test('every screen rests unzoomed, without sideways scroll, its controls quick t
 test('after a zoom, the cup still lifts under a finger and a swipe from the edge still goes back', async ({ page }) => {
   await openApp(page);
   await openTool(page, '大话骰', '/RollDicePage');
-  const screen = visiblePage(page);
-  const cup = screen.locator('.rolldice-cup');
-  await expect(screen.locator('.dice-view')).toHaveCount(5);
-  const bar = await box(screen.locator('ion-header'));
+  const screen = new DiceCupScreen(page);
+  const cup = screen.cup;
+  await expect(screen.dice).toHaveCount(5);
+  const bar = await box(screen.root.locator('ion-header'));
   // Beside the cup, which takes every touch on it for its drag.
   await zoomInAndOut(page, [60, bar.y + bar.height + 40]);
   const rest = await box(cup);
   const from: Point = [rest.x + rest.width / 2, rest.y + rest.height / 2];
   await fingerDrag(page, from, [from[0], from[1] - 150]);
   await expect.poll(() => cup.getAttribute('data-offset-y').then(Number)).toBeLessThan(-100);
-  await swipeBack(page, screen);
+  await swipeBack(page, screen.root);
 });
 
 /** A swipe from the left edge, below the app bar, takes the page off the stack. */
