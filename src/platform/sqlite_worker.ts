@@ -86,7 +86,31 @@ async function inspectPool(root: FileSystemDirectoryHandle): Promise<PoolState> 
   return state;
 }
 
+/** Files SQLite makes at the root to check the sync access handles, and removes only when the check passes. */
+const SYNC_CHECK_PREFIX = '.opfs-sahpool-sync-check-';
+
+/** Removes what a failed check left behind: one engine refuses the handle, and every start would add a file. */
+async function removeSyncChecks(): Promise<void> {
+  const root = await storageRoot();
+  if (!root) return;
+  for await (const [name, handle] of root.entries()) {
+    if (handle.kind === 'file' && name.startsWith(SYNC_CHECK_PREFIX)) {
+      // One still in use is another page's check under way: left to it.
+      await root.removeEntry(name).catch(() => undefined);
+    }
+  }
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  try {
+    return await installPoolVfs(sqlite3);
+  } catch (e) {
+    await removeSyncChecks().catch(() => undefined);
+    throw e;
+  }
+}
+
+async function installPoolVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   if (!hasSyncAccess()) throw new DOMException('this browser offers no sync access handles', 'NotSupportedError');
   const options: PoolOptions = {
     name: POOL_NAME,

@@ -88,6 +88,17 @@ async function keptFile(page: Page): Promise<number[] | null> {
   }, DB_PATH);
 }
 
+/** The files at the root of the origin-private file system, read by the page (which has one). */
+async function opfsRootFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    for await (const [name, handle] of (await navigator.storage.getDirectory()).entries()) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names;
+  });
+}
+
 test.describe('without a storage pool the database is kept in IndexedDB', () => {
   for (const { name, prelude } of NO_POOL) {
     test(`${name}: the app starts, and a saved template and the day's numbers are there after a reload`, async ({
@@ -103,6 +114,8 @@ test.describe('without a storage pool the database is kept in IndexedDB', () => 
 
       const kept = await contents((await keptFile(page))!);
       expect(kept).toMatchObject({ integrity: 'ok', version: 5 });
+      // A failed check of the sync access handles leaves no file behind.
+      expect(await opfsRootFiles(page)).toEqual([]);
       expect(kept.templates).toContainEqual(expect.objectContaining({ label: '午饭', template_type: 1 }));
 
       await page.reload();
