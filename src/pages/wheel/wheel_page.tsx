@@ -30,16 +30,20 @@ export function WheelPage({ args }: PageProps): ReactElement {
   const [wheelTemplateId] = useState(() => readTemplateId(args));
   // A tap in the template list may have started the load at its press; what
   // has come already is shown in the page's first frame.
-  const [ahead] = useState(() => handedOverWheelLoad(wheelTemplateId));
+  const [ahead] = useState(() => {
+    const load = handedOverWheelLoad(wheelTemplateId);
+    return { promise: load?.promise ?? null, data: load?.data ?? null };
+  });
   const [state, setState] = useState<LoadState>(() =>
-    ahead?.data ? { kind: 'loaded', data: ahead.data } : { kind: 'loading' },
+    ahead.data ? { kind: 'loaded', data: ahead.data } : { kind: 'loading' },
   );
 
   useEffect(() => {
     dropWheelLoad();
-    if (ahead?.data) return;
+    // Only data the first frame showed: what came since is still to be put on the page.
+    if (ahead.data) return;
     let live = true;
-    (ahead?.promise ?? loadWheel(wheelTemplateId)).then(
+    (ahead.promise ?? loadWheel(wheelTemplateId)).then(
       (data) => live && setState({ kind: 'loaded', data }),
       (err: unknown) => {
         console.error(err);
