@@ -127,7 +127,8 @@ export function expectRanItsLength(run: AnimationRecord, runMs: number): void {
   expect(run.runMs).toBe(runMs);
   const { startedAt, lastFrameAt, endedAt } = run;
   expect(startedAt).not.toBeNull();
-  expect(endedAt! - startedAt!).toBeGreaterThanOrEqual(runMs);
+  // Frame times are floats coarsened by the browser: their difference can round a hair below.
+  expect(endedAt! - startedAt!).toBeGreaterThanOrEqual(runMs - 0.001);
   expect(lastFrameAt! - startedAt!).toBeLessThan(runMs);
 }
 
