@@ -128,8 +128,12 @@ async function installPoolVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 const LOCK_NAME = 'pebblewise-database';
-/** How long a new page waits for the page it replaces (a reload) to let go of the database. */
-const LOCK_WAIT_MS = 1500;
+/**
+ * How long a new page waits for the page it replaces (a reload) to let go of
+ * the database. A busy phone can take seconds to end the old page; a real
+ * second tab is told it is one this much later, still on the splash.
+ */
+const LOCK_WAIT_MS = 5000;
 
 let appLock: Promise<boolean> | null = null;
 
