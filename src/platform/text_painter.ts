@@ -31,9 +31,21 @@ function failAll(): void {
   workers = null;
 }
 
+/**
+ * WebKit draws text on a worker's canvas with the font cache its main thread
+ * uses too, and its web process was seen to crash in that cache now and then:
+ * there the page paints the sheets itself, more slowly but safely.
+ */
+function textInWorkersIsSafe(): boolean {
+  const ua = navigator.userAgent;
+  return !/AppleWebKit\//.test(ua) || /Chrome\/|Chromium\//.test(ua);
+}
+
 function painters(): Worker[] | null {
   if (workers !== undefined) return workers;
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return (workers = null);
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || !textInWorkersIsSafe()) {
+    return (workers = null);
+  }
   const cores = navigator.hardwareConcurrency || 1;
   const made: Worker[] = [];
   try {
