@@ -140,8 +140,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Playwright's page callbacks run in the browser.
-    files: ['tests/e2e/**', 'bench/**', 'scripts/**'],
+    // Playwright's page callbacks, and the tours' page functions, run in the browser.
+    files: ['tests/e2e/**', 'tests/engines/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
