@@ -5,8 +5,7 @@ const port = Number(process.env.E2E_PORT ?? 4180);
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
-  testDir: 'tests/e2e',
-  testMatch: '**/*.e2e.ts',
+  testDir: 'tests',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -23,6 +22,12 @@ export default defineConfig({
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
     trace: 'off',
   },
+  projects: [
+    // The same app in Firefox and WebKitGTK, each driven by its own protocol (tests/engines).
+    // Listed first: the tours are the longest tests, and started first they end with the rest.
+    { name: 'engines', testDir: 'tests/engines', testMatch: '**/*.tour.ts' },
+    { name: 'chromium', testDir: 'tests/e2e', testMatch: '**/*.e2e.ts' },
+  ],
   webServer: {
     command: `node scripts/serve.mjs`,
     env: { PORT: String(port) },
