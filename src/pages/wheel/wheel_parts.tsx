@@ -17,12 +17,6 @@ interface AddFabProps {
   onClick: () => void;
 }
 
-/**
- * The room a list keeps under a row it brings into view, so that the add
- * button (56, 6 margin, 10 off the bottom edge) leaves it clear, with 8 to spare.
- */
-export const FAB_CLEARANCE = 'calc(80px + env(safe-area-inset-bottom))';
-
 /** The round 56 × 56 add button in "玉红" at the bottom right (wheel.css). */
 export function AddFab({ label, className, onClick }: AddFabProps): ReactElement {
   return (

@@ -12,7 +12,6 @@ import {
   type ReactElement,
 } from 'react';
 import { RouteArgKeys, RouteNames } from '../../app_base';
-import { AppTheme, FONT_FAMILY } from '../../app_theme';
 import { holdBusy } from '../../platform/busy';
 import { Loading } from '../../platform/loading';
 import { useAppNavigator, type PageProps } from '../../platform/navigator';
@@ -24,7 +23,7 @@ import { WheelItemHelper } from '../../storage/db/wheel_item_helper';
 import { copyTemplate, hasUnsavedEdits, newWheelItem, templateFromArg, type EditedRow } from './wheel_records';
 import { wheelBackground } from './wheel_layout';
 import { AppBar } from '../widgets/app_bar';
-import { AddFab, FAB_CLEARANCE, PageSpinner } from './wheel_parts';
+import { AddFab, PageSpinner } from './wheel_parts';
 import type { ListPaste } from './paste_list';
 import { WheelTextField } from './wheel_text_field';
 import './wheel_template_page.css';
@@ -39,15 +38,12 @@ import {
 let formStyleCache: CSSProperties | undefined;
 
 /**
- * The form's style, with the rows' bin icon: a mask of the icon's picture,
- * given once to the form for every row, where an icon element per row would
- * make a thousand rows cost a second to draw.
+ * The rows' bin icon: a mask of the icon's picture, given once to the form for
+ * every row, where an icon element per row would make a thousand rows cost a
+ * second to draw.
  */
 function formStyle(): CSSProperties {
   formStyleCache ??= {
-    display: 'flex',
-    flexDirection: 'column',
-    paddingBottom: 96,
     // The picture's "fill-none" part is left unfilled by the icon element's stylesheet, which a mask lacks.
     '--wheel-bin-icon': `url("${trash.replace(/<path[^>]*class='ionicon-fill-none'\/>/, '')}")`,
   } as CSSProperties;
@@ -289,15 +285,14 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
   useEffect(() => (unsaved ? holdBusy() : undefined), [unsaved]);
 
   const saveTap = useTapAction(() => void saveAll());
-  const lightText = AppTheme.lightText.toCss();
 
   return (
     <IonPage className="wheel-template-page">
       <AppBar
         title="转盘设置"
         actions={
-          <IonButton className="wheel-template-save" {...saveTap} style={{ '--color': lightText }}>
-            <span style={{ fontSize: 16, fontWeight: 500, color: lightText }}>保存</span>
+          <IonButton className="wheel-template-save" {...saveTap}>
+            <span className="wheel-template-save-label">保存</span>
           </IonButton>
         }
       />
@@ -319,22 +314,9 @@ export function WheelTemplatePage({ args }: PageProps): ReactElement {
               onFocus={() => setFocusTarget(NAME_FOCUS)}
               onBlur={rows.onBlur}
               onSubmit={() => setFocusTarget(BLANK_FOCUS)}
-              style={{ margin: '20px 10px 10px' }}
+              className="wheel-template-name-field"
             />
-            <div
-              className="wheel-template-items-title"
-              style={{
-                padding: '0 24px',
-                textAlign: 'left',
-                color: lightText,
-                fontSize: 18,
-                fontWeight: 500,
-                letterSpacing: 0.5,
-                fontFamily: FONT_FAMILY,
-              }}
-            >
-              细项：
-            </div>
+            <div className="wheel-template-items-title">细项：</div>
             {shownModels.map((model, i) => (
               <WheelItemWidget key={model.focusNode} model={model} text={model.text} index={i} actions={rows} />
             ))}
@@ -367,14 +349,12 @@ interface WheelItemWidgetProps {
   actions: RowActions;
 }
 
-const rowStyle: CSSProperties = { scrollMarginBottom: FAB_CLEARANCE };
-const ROW_FIELD_STYLE: CSSProperties = { flex: 1, minWidth: 0, margin: '5px 10px' };
 const ROW_FIELD_PADDING = { top: 5, right: 20, bottom: 10, left: 20 };
 
 /** One item row: its text and a delete button. */
 const WheelItemWidget = memo(function WheelItemWidget({ model, text, index, actions }: WheelItemWidgetProps) {
   return (
-    <div className="wheel-item-row" style={rowStyle}>
+    <div className="wheel-item-row">
       <WheelTextField
         value={text}
         onChange={(next) => actions.onChange(model, next)}
@@ -386,7 +366,7 @@ const WheelItemWidget = memo(function WheelItemWidget({ model, text, index, acti
         onBlur={actions.onBlur}
         onSubmit={() => actions.onSubmit(model)}
         onPasteList={(paste) => actions.onPasteList(model, paste)}
-        style={ROW_FIELD_STYLE}
+        className="wheel-item-field"
       />
       <button
         type="button"

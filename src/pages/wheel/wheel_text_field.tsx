@@ -1,5 +1,6 @@
 import {
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ChangeEvent,
@@ -8,7 +9,6 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
-import { ColorWarehouse } from '../../model/colors';
 import { listPaste, type ListPaste } from './paste_list';
 import { charCount, limitChars } from './text_limit';
 import './wheel.css';
@@ -43,11 +43,9 @@ interface WheelTextFieldProps {
    * it, such a paste goes in as one line, as it always does in a one-line field.
    */
   onPasteList?: (paste: ListPaste) => void;
-  style?: CSSProperties;
+  /** The field's place in its form (wheel_template_page.css). */
+  className?: string;
 }
-
-const LABEL_SIZE = 16;
-const FLOATING_SCALE = 0.75;
 
 /**
  * A one-line field with an underline and a character counter: at most 200
@@ -69,10 +67,9 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
     onBlur,
     onSubmit,
     onPasteList,
-    style,
+    className,
   } = props;
   const [focused, setFocused] = useState(false);
-  const ink = ColorWarehouse.getColorByName('沙鱼灰');
   const floating = focused || value.length > 0;
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
@@ -117,31 +114,31 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
     if (typeof inputRef === 'function') inputRef(el);
     else if (inputRef) inputRef.current = el;
   };
-  const labelRoom = label ? LABEL_SIZE * FLOATING_SCALE + 4 : 0;
+  // The stylesheet lays the box and the label out from these; one object per
+  // size, so a row drawn again for its text restyles nothing.
+  const { top, right, bottom, left } = padding;
+  const metrics = useMemo(
+    () =>
+      ({
+        '--wheel-field-font-size': `${fontSize}px`,
+        '--wheel-field-pad-top': `${top}px`,
+        '--wheel-field-pad-right': `${right}px`,
+        '--wheel-field-pad-bottom': `${bottom}px`,
+        '--wheel-field-pad-left': `${left}px`,
+      }) as CSSProperties,
+    [fontSize, top, right, bottom, left],
+  );
+  const classes = ['wheel-text-field'];
+  if (label) classes.push('wheel-text-field-labelled');
+  if (focused) classes.push('wheel-text-field-focused');
+  if (floating) classes.push('wheel-text-field-floating');
+  if (className) classes.push(className);
 
   return (
-    <div className="wheel-text-field" style={style}>
-      <div
-        className="wheel-text-box"
-        style={{
-          padding: `${padding.top + labelRoom}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-          borderBottom: `2px solid ${(focused ? ink : ink.withOpacity(0.3)).toCss()}`,
-        }}
-      >
+    <div className={classes.join(' ')} style={metrics}>
+      <div className="wheel-text-box">
         {label && (
-          <span
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              left: padding.left,
-              top: floating ? padding.top : padding.top + labelRoom + (fontSize * 1.2 - LABEL_SIZE) / 2,
-              fontSize: floating ? LABEL_SIZE * FLOATING_SCALE : LABEL_SIZE,
-              lineHeight: 1,
-              color: ink.toCss(),
-              pointerEvents: 'none',
-              transition: 'top 150ms, font-size 150ms',
-            }}
-          >
+          <span aria-hidden="true" className="wheel-text-label">
             {label}
           </span>
         )}
@@ -177,7 +174,6 @@ export function WheelTextField(props: WheelTextFieldProps): ReactElement {
             }
           }}
           className="wheel-text-input"
-          style={{ fontSize }}
         />
       </div>
       <div className="wheel-text-counter">

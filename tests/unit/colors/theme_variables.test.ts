@@ -23,6 +23,7 @@ describe('the theme in the stylesheets', () => {
     ['--app-yan-hong', () => named('艳红')],
     ['--app-cong-lv', () => named('葱绿')],
     ['--app-jing-tai-lan', () => named('景泰蓝')],
+    ['--app-sha-yu-hui', () => named('沙鱼灰')],
     ['--app-sha-yu-hui-muted', () => named('沙鱼灰').withOpacity(0.3)],
   ];
 
